@@ -1,0 +1,11 @@
+// The system's whitespace set: String.prototype.trim misses U+0085, and keeps nothing else out of it.
+const edges =
+  /^[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+|[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/g;
+
+export function trim(text: string): string {
+  return text.replace(edges, '');
+}
+
+export function isBlank(text: string): boolean {
+  return trim(text).length === 0;
+}
