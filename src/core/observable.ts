@@ -19,6 +19,6 @@ export class Observable {
 
   protected notify(): void {
     // A listener may remove itself (or others) while being called; walk a snapshot.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of this._listeners.slice()) listener();
   }
 }

@@ -40,7 +40,7 @@ describe('tolerant readers', () => {
     [undefined, 0],
     [null, 0],
     [true, 0],
-    ['9223372036854775807', 9223372036854775807],
+    ['-9223372036854775808', -(2 ** 63)],
     ['9223372036854775808', 0],
   ])('_asInt(%j) = %j', (value, expected) => {
     expect(_asInt(value)).toBe(expected);
