@@ -1,0 +1,89 @@
+import { JsonReal, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
+import { _asDouble, _enumByName } from '../util/value-readers.ts';
+import { pageTurnModes, type PageTurnMode } from './page-turn-mode.ts';
+import { readerSkinPreferences, type ReaderSkinPreference } from './reader-skin-preference.ts';
+
+export interface ReaderSettingsFields {
+  /** Logical pixels. */
+  fontSize: number;
+  /** A multiple of the font size. */
+  lineHeight: number;
+  skin: ReaderSkinPreference;
+  pageTurnMode: PageTurnMode;
+  followSystemBrightness: boolean;
+}
+
+/** The reader's typography and skin. No range is enforced here; the settings sheet keeps its own. */
+export class ReaderSettings implements ReaderSettingsFields {
+  static readonly defaults: ReaderSettings = new ReaderSettings({
+    fontSize: 19.0,
+    lineHeight: 1.8,
+    skin: 'paper',
+    pageTurnMode: 'slide',
+    followSystemBrightness: true,
+  });
+
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly skin: ReaderSkinPreference;
+  readonly pageTurnMode: PageTurnMode;
+  readonly followSystemBrightness: boolean;
+
+  constructor(fields: ReaderSettingsFields) {
+    this.fontSize = fields.fontSize;
+    this.lineHeight = fields.lineHeight;
+    this.skin = fields.skin;
+    this.pageTurnMode = fields.pageTurnMode;
+    this.followSystemBrightness = fields.followSystemBrightness;
+  }
+
+  /** Every member that is missing or unusable falls back to its own default. */
+  static fromJson(json: JsonObject): ReaderSettings {
+    const defaults = ReaderSettings.defaults;
+    const brightness = json.get('follow_system_brightness');
+    return new ReaderSettings({
+      fontSize: finiteReal(json.get('font_size'), defaults.fontSize),
+      lineHeight: finiteReal(json.get('line_height'), defaults.lineHeight),
+      skin: _enumByName(readerSkinPreferences, json.get('skin'), defaults.skin),
+      pageTurnMode: _enumByName(pageTurnModes, json.get('page_turn_mode'), defaults.pageTurnMode),
+      followSystemBrightness: typeof brightness === 'boolean' ? brightness : defaults.followSystemBrightness,
+    });
+  }
+
+  copyWith(changes: Partial<ReaderSettingsFields>): ReaderSettings {
+    return new ReaderSettings({
+      fontSize: changes.fontSize ?? this.fontSize,
+      lineHeight: changes.lineHeight ?? this.lineHeight,
+      skin: changes.skin ?? this.skin,
+      pageTurnMode: changes.pageTurnMode ?? this.pageTurnMode,
+      followSystemBrightness: changes.followSystemBrightness ?? this.followSystemBrightness,
+    });
+  }
+
+  equals(other: ReaderSettings): boolean {
+    return (
+      this.fontSize === other.fontSize &&
+      this.lineHeight === other.lineHeight &&
+      this.skin === other.skin &&
+      this.pageTurnMode === other.pageTurnMode &&
+      this.followSystemBrightness === other.followSystemBrightness
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['font_size', new JsonReal(this.fontSize)],
+      ['line_height', new JsonReal(this.lineHeight)],
+      ['skin', this.skin],
+      ['page_turn_mode', this.pageTurnMode],
+      ['follow_system_brightness', this.followSystemBrightness],
+    ]);
+  }
+}
+
+// A number too large for a double (1e999 in a file edited by hand) reads as infinite; the pages
+// could not be laid out with it and the file could not be written back, so it counts as unusable.
+function finiteReal(value: JsonValue | undefined, fallback: number): number {
+  const real = _asDouble(value, fallback);
+  return Number.isFinite(real) ? real : fallback;
+}

@@ -1,0 +1,31 @@
+/**
+ * The file access the stores need, over paths that use "/" as separator. Adapters for the running
+ * platform live in src/platform/file-system/.
+ */
+export interface FileSystem {
+  /** Whether a file is at the path; a failure other than "not there" rejects. */
+  exists(path: string): Promise<boolean>;
+  /** The whole file's bytes; rejects when the file cannot be read. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates the directory and missing parents; an existing directory is no error. */
+  createDirectory(path: string): Promise<void>;
+  /** Opens the file for writing from its start, creating it or truncating what was there. */
+  openForWriting(path: string): Promise<WritableFile>;
+  /** Moves the file to the new path in one step, replacing a file already there. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface WritableFile {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Makes everything written so far durable on the storage device. */
+  flush(): Promise<void>;
+  /** Releases the file. Bytes not flushed before may be lost. */
+  close(): Promise<void>;
+}
+
+/** What start-up needs from the platform to reach the stores' files. */
+export interface StoragePlatform {
+  readonly fileSystem: FileSystem;
+  /** The app's private documents directory, as a path the file system takes ("" for its root). */
+  documentsDirectory(): Promise<string>;
+}

@@ -1,0 +1,116 @@
+import { DateTime, type Clock } from '../util/date-time.ts';
+import { AppSettingsStore } from './app-settings-store.ts';
+import { CheckInStore } from './check-in-store.ts';
+import { FavoritesStore } from './favorites-store.ts';
+import { FileJsonStore } from './file-json-store.ts';
+import type { StoragePlatform } from './file-system.ts';
+import { HistoryStore } from './history-store.ts';
+import { NotesStore } from './notes-store.ts';
+import { PrivacyConsentStore } from './privacy-consent-store.ts';
+import { ReaderSettingsStore } from './reader-settings-store.ts';
+import { ReadingProgressStore } from './reading-progress-store.ts';
+import { StateError } from './state-error.ts';
+
+/** The directory of the stores' files, appended to the documents directory. */
+export const dataDirectoryName = '/fernglen';
+
+export interface StorageStores {
+  favorites: FavoritesStore;
+  history: HistoryStore;
+  notes: NotesStore;
+  progress: ReadingProgressStore;
+  readerSettings: ReaderSettingsStore;
+  privacyConsent: PrivacyConsentStore;
+  appSettings: AppSettingsStore;
+  checkIn: CheckInStore;
+}
+
+let published: StorageService | undefined;
+
+/** The owner of every local store; one per process, reached through `StorageService.instance`. */
+export class StorageService implements StorageStores {
+  readonly favorites: FavoritesStore;
+  readonly history: HistoryStore;
+  readonly notes: NotesStore;
+  readonly progress: ReadingProgressStore;
+  readonly readerSettings: ReaderSettingsStore;
+  readonly privacyConsent: PrivacyConsentStore;
+  readonly appSettings: AppSettingsStore;
+  readonly checkIn: CheckInStore;
+
+  constructor(stores: StorageStores) {
+    this.favorites = stores.favorites;
+    this.history = stores.history;
+    this.notes = stores.notes;
+    this.progress = stores.progress;
+    this.readerSettings = stores.readerSettings;
+    this.privacyConsent = stores.privacyConsent;
+    this.appSettings = stores.appSettings;
+    this.checkIn = stores.checkIn;
+  }
+
+  /** The published service; a state error before `init` has completed. */
+  static get instance(): StorageService {
+    if (!published) throw new StateError('StorageService.init() must be called before use.');
+    return published;
+  }
+
+  /** Opens the stores in the platform's documents directory and publishes the service. Called once, at start-up. */
+  static async init(platform: StoragePlatform): Promise<StorageService> {
+    if (published) throw alreadyInitialised();
+    const service = await StorageService.open(platform);
+    // The published instance never changes, also when two calls raced.
+    if (published) throw alreadyInitialised();
+    published = service;
+    return service;
+  }
+
+  /**
+   * The data directory made, the eight stores built on their files and all loaded, without
+   * publishing anything. A failed load fails this, once every load has finished, with the first
+   * error that occurred.
+   */
+  static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
+    const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
+    await platform.fileSystem.createDirectory(dataDirectory);
+    const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
+    const service = new StorageService({
+      favorites: new FavoritesStore(file('favorites.json'), clock),
+      history: new HistoryStore(file('history.json'), clock),
+      notes: new NotesStore(file('notes.json'), clock),
+      progress: new ReadingProgressStore(file('progress.json'), clock),
+      readerSettings: new ReaderSettingsStore(file('reader_settings.json'), clock),
+      privacyConsent: new PrivacyConsentStore(file('privacy_consent.json'), clock),
+      appSettings: new AppSettingsStore(file('app_settings.json'), clock),
+      checkIn: new CheckInStore(file('check_in.json'), clock),
+    });
+    await loadAll([
+      service.favorites,
+      service.history,
+      service.notes,
+      service.progress,
+      service.readerSettings,
+      service.privacyConsent,
+      service.appSettings,
+      service.checkIn,
+    ]);
+    return service;
+  }
+}
+
+// All loads start at once; failures are held until every load has settled.
+async function loadAll(stores: readonly { load(): Promise<void> }[]): Promise<void> {
+  let firstError: { error: unknown } | undefined;
+  await Promise.all(
+    stores.map((store) =>
+      store.load().catch((error: unknown) => {
+        firstError ??= { error };
+      }),
+    ),
+  );
+  if (firstError) throw firstError.error;
+}
+
+function alreadyInitialised(): StateError {
+  return new StateError('StorageService.init() must be called only once.');
+}

@@ -1,0 +1,86 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
+
+/**
+ * Files on a phone through Capacitor's Filesystem plug-in, with paths relative to one of its base
+ * directories. The default is the app's private data directory (the documents directory on iOS,
+ * the app's own files directory on Android): the "Documents" base on Android is the shared public
+ * folder, which other apps can read and which needs a storage permission.
+ */
+export class CapacitorFileSystem implements FileSystem {
+  private readonly _directory: Directory;
+
+  constructor(directory: Directory = Directory.Data) {
+    this._directory = directory;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await Filesystem.stat({ path, directory: this._directory })).type === 'file';
+    } catch {
+      // The plug-in reports "not there" with texts that differ between platforms and versions;
+      // reading any failure as absence keeps a first start from failing.
+      return false;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    // Without an encoding the plug-in hands over the raw bytes (base64 on phones, a Blob on the web),
+    // so invalid UTF-8 is noticed by the reader instead of being replaced silently.
+    const { data } = await Filesystem.readFile({ path, directory: this._directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path, directory: this._directory, recursive: true });
+    } catch (error) {
+      // The plug-in refuses a directory that already exists.
+      const existing = await Filesystem.stat({ path, directory: this._directory }).catch(() => undefined);
+      if (existing?.type !== 'directory') throw error;
+    }
+  }
+
+  async openForWriting(path: string): Promise<WritableFile> {
+    // The plug-in writes a whole file per call, so the bytes are gathered and written on flush.
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (bytes) => {
+        chunks.push(bytes);
+      },
+      flush: async () => {
+        await Filesystem.writeFile({ path, directory: this._directory, data: bytesToBase64(concat(chunks)) });
+      },
+      close: async () => undefined,
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to, directory: this._directory, toDirectory: this._directory });
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const all = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one String.fromCharCode call with every byte overflows the call stack.
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
+  return bytes;
+}
