@@ -1,0 +1,366 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Chapter } from '../../../core/models/chapter.ts';
+import { ChapterMeta } from '../../../core/models/chapter-meta.ts';
+import { ReaderRouteArgs } from '../../../core/models/reader-route-args.ts';
+import { ReaderSettings } from '../../../core/models/reader-settings.ts';
+import { ReadingProgress } from '../../../core/models/reading-progress.ts';
+import { FavoritesStore } from '../../../core/storage/favorites-store.ts';
+import { FileJsonStore } from '../../../core/storage/file-json-store.ts';
+import { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
+import { DateTime } from '../../../core/util/date-time.ts';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
+import { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
+import { widthTableMeasure } from '../pagination/width-table-measure.test-support.ts';
+import { ReaderController, type ReaderChapterSource } from './reader-controller.ts';
+
+const pageSize = { width: 336, height: 748 };
+const engine = new LineLayoutEngine(widthTableMeasure);
+const clock = () => DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 19, 8, 0, 0));
+
+/** A chapter long enough for several pages at the default style; the text names its chapter. */
+function chapterText(index: number): string[] {
+  return Array.from(
+    { length: 30 },
+    (_, p) => `第${index + 1}章第${p + 1}段。` + '竹影横斜，清风徐来，书声琅琅。'.repeat(6),
+  );
+}
+
+/** Chapters served from memory; a chapter can be held back or made to fail. */
+class FakeRepository implements ReaderChapterSource {
+  chapters: ChapterMeta[];
+  failing = new Set<string>();
+  held = new Map<string, () => void>();
+  holdNext = false;
+  requests: string[] = [];
+
+  constructor(count: number) {
+    this.chapters = Array.from(
+      { length: count },
+      (_, i) => new ChapterMeta({ chapterId: `c${i + 1}`, name: `第${i + 1}章` }),
+    );
+  }
+
+  async fetchChapters(): Promise<ChapterMeta[]> {
+    return this.chapters;
+  }
+
+  async fetchChapter(_bookId: string, chapterId: string): Promise<Chapter> {
+    this.requests.push(chapterId);
+    if (this.holdNext) {
+      this.holdNext = false;
+      await new Promise<void>((release) => this.held.set(chapterId, release));
+    }
+    if (this.failing.has(chapterId)) throw new Error(`offline: ${chapterId}`);
+    const index = this.chapters.findIndex((meta) => meta.chapterId === chapterId);
+    return new Chapter({ name: `第${index + 1}章`, content: chapterText(index) });
+  }
+}
+
+let dir: string;
+let progressStore: ReadingProgressStore;
+let favoritesStore: FavoritesStore;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'reader-'));
+  const fileSystem = new NodeFileSystem();
+  progressStore = new ReadingProgressStore(new FileJsonStore(fileSystem, join(dir, 'progress.json')), clock);
+  favoritesStore = new FavoritesStore(new FileJsonStore(fileSystem, join(dir, 'favorites.json')), clock);
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function makeController(
+  repository: FakeRepository,
+  args: Partial<ConstructorParameters<typeof ReaderRouteArgs>[0]> = {},
+) {
+  const controller = new ReaderController({
+    args: new ReaderRouteArgs({ bookId: 'b1', bookName: '竹林记', author: '佚名', ...args }),
+    repository,
+    progressStore,
+    favoritesStore,
+    pageSize,
+    settings: ReaderSettings.defaults,
+    layout: engine,
+    clock,
+  });
+  let notifications = 0;
+  controller.addListener(() => (notifications += 1));
+  return { controller, notifications: () => notifications };
+}
+
+async function fileExists(name: string): Promise<boolean> {
+  return readFile(join(dir, name)).then(
+    () => true,
+    () => false,
+  );
+}
+
+describe('opening a book', () => {
+  it('a saved position wins over the chapter the route names', async () => {
+    const repository = new FakeRepository(20);
+    const first = makeController(repository).controller;
+    await first.load();
+    await first.jumpToChapter(11);
+    await first.setPage(3);
+    const savedOffset = first.pagination.pages[3]!.start;
+
+    const { controller } = makeController(repository, { chapterId: 'c3', chapterIndex: 2 });
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.chapterIndex).toBe(11);
+    expect(controller.currentChapter?.chapterId).toBe('c12');
+    expect(controller.pageIndex).toBe(3);
+    expect(controller.pagination.pages[3]!.start).toBe(savedOffset);
+  });
+
+  it.each([
+    ['an empty chapter id uses the index', { chapterId: '', chapterIndex: 4 }, 4],
+    ['an index beyond the list opens the last chapter', { chapterId: '', chapterIndex: 99 }, 5],
+    ['a negative index opens the first chapter', { chapterIndex: -3 }, 0],
+    ['an unknown id falls back to the index', { chapterId: 'nope', chapterIndex: 2 }, 2],
+    ['a known id wins over the index', { chapterId: 'c2', chapterIndex: 5 }, 1],
+  ])('%s', async (_name, args, expected) => {
+    const { controller } = makeController(new FakeRepository(6), args);
+    await controller.load();
+    expect(controller.chapterIndex).toBe(expected);
+    expect(controller.pageIndex).toBe(0);
+  });
+
+  it('stores nothing on opening; closing saves the page shown', async () => {
+    const { controller } = makeController(new FakeRepository(3));
+    await controller.load();
+    expect(progressStore.get('b1')).toBeUndefined();
+    expect(await fileExists('progress.json')).toBe(false);
+    await controller.saveProgress();
+    expect(progressStore.get('b1')).toMatchObject({
+      chapterId: 'c1',
+      chapterIndex: 0,
+      pageIndex: 0,
+      charOffset: 0,
+      totalChapters: 3,
+    });
+  });
+
+  it('a saved offset beyond the chapter text opens the last page', async () => {
+    await progressStore.save(
+      new ReadingProgress({
+        bookId: 'b1',
+        chapterId: 'c2',
+        chapterIndex: 1,
+        pageIndex: 0,
+        charOffset: 10_000_000,
+        totalChapters: 3,
+      }),
+    );
+    const { controller } = makeController(new FakeRepository(3));
+    await controller.load();
+    expect(controller.chapterIndex).toBe(1);
+    expect(controller.pagination.pages.length).toBeGreaterThan(1);
+    expect(controller.pageIndex).toBe(controller.pagination.pages.length - 1);
+  });
+
+  it.each([
+    ['an empty chapter list', (repository: FakeRepository) => (repository.chapters = [])],
+    ['a chapter that cannot be fetched', (repository: FakeRepository) => repository.failing.add('c1')],
+  ])('%s gives the error state, and a retry recovers', async (_name, breakIt) => {
+    const repository = new FakeRepository(3);
+    breakIt(repository);
+    const { controller, notifications } = makeController(repository);
+    await controller.load();
+    expect(controller.state).toBe('error');
+    expect(controller.errorMessage).toBe('章节加载失败，点此重试');
+    expect(notifications()).toBe(2);
+    expect(await fileExists('progress.json')).toBe(false);
+
+    repository.chapters = new FakeRepository(3).chapters;
+    repository.failing.clear();
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.errorMessage).toBe('');
+  });
+});
+
+describe('turning pages', () => {
+  it('every page turn saves the position of the page shown', async () => {
+    const { controller } = makeController(new FakeRepository(3));
+    await controller.load();
+    await controller.nextPage();
+    await controller.nextPage();
+    expect(controller.pageIndex).toBe(2);
+    expect(progressStore.get('b1')).toMatchObject({ pageIndex: 2, charOffset: controller.pagination.pages[2]!.start });
+    const file = await readFile(join(dir, 'progress.json'), 'utf8');
+    expect(file).toContain(`"char_offset": ${controller.pagination.pages[2]!.start}`);
+  });
+
+  it('the ends of the book change nothing and notify nobody', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(2));
+    await controller.load();
+    const atLoad = notifications();
+    await controller.previousPage();
+    expect(notifications()).toBe(atLoad);
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([0, 0]);
+
+    await controller.jumpToChapter(1);
+    await controller.setPage(10_000);
+    const last = controller.pagination.pages.length - 1;
+    expect(controller.pageIndex).toBe(last);
+    const before = notifications();
+    await controller.nextPage();
+    await controller.goNextChapter();
+    expect(notifications()).toBe(before);
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([1, last]);
+    expect(controller.hasNextChapter).toBe(false);
+  });
+
+  it('going back from the first page of a chapter opens the previous one at its first page and saves it', async () => {
+    const { controller } = makeController(new FakeRepository(8), { chapterIndex: 4 });
+    await controller.load();
+    await controller.previousPage();
+    expect(controller.chapterIndex).toBe(3);
+    expect(controller.pageIndex).toBe(0);
+    expect(controller.chapter?.name).toBe('第4章');
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c4', chapterIndex: 3, pageIndex: 0, charOffset: 0 });
+  });
+
+  it('the last page turns into the next chapter', async () => {
+    const { controller } = makeController(new FakeRepository(3));
+    await controller.load();
+    await controller.setPage(controller.pagination.pages.length - 1);
+    await controller.nextPage();
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([1, 0]);
+    expect(progressStore.get('b1')?.chapterId).toBe('c2');
+  });
+});
+
+describe('chapter moves while fetching', () => {
+  it('keeps the shown chapter whole until the new one is in place', async () => {
+    const repository = new FakeRepository(3);
+    const { controller } = makeController(repository);
+    await controller.load();
+    repository.holdNext = true;
+    const move = controller.goNextChapter();
+    await Promise.resolve();
+    // A page turn meanwhile saves a position of the pages still shown.
+    await controller.nextPage();
+    expect(controller.currentChapter?.chapterId).toBe('c1');
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c1', chapterIndex: 0, pageIndex: 1 });
+
+    repository.held.get('c2')!();
+    await move;
+    expect(controller.chapterIndex).toBe(1);
+    expect(controller.chapter?.name).toBe('第2章');
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c2', chapterIndex: 1, pageIndex: 0 });
+  });
+
+  it('a failed fetch leaves the pages shown, consistent, and is reported without a rejection', async () => {
+    const repository = new FakeRepository(3);
+    const { controller, notifications } = makeController(repository);
+    await controller.load();
+    await controller.setPage(controller.pagination.pages.length - 1);
+    repository.failing.add('c2');
+    const before = notifications();
+    await expect(controller.nextPage()).resolves.toBeUndefined();
+    await expect(controller.jumpToChapter(1)).resolves.toBeUndefined();
+    expect(controller.chapterMoveFailures).toBe(2);
+    expect(notifications()).toBe(before + 2);
+    expect(controller.state).toBe('ready');
+    expect(controller.currentChapter?.chapterId).toBe('c1');
+    expect(controller.chapter?.name).toBe('第1章');
+    expect(controller.pageIndex).toBe(controller.pagination.pages.length - 1);
+  });
+
+  it('the newest of two overlapping moves wins', async () => {
+    const repository = new FakeRepository(10);
+    const { controller } = makeController(repository);
+    await controller.load();
+    repository.holdNext = true;
+    const slow = controller.jumpToChapter(4);
+    await Promise.resolve();
+    await controller.jumpToChapter(7);
+    repository.held.get('c5')!();
+    await slow;
+    expect(controller.chapterIndex).toBe(7);
+    expect(progressStore.get('b1')?.chapterId).toBe('c8');
+  });
+});
+
+describe('settings', () => {
+  it('only the skin changing keeps the pages and notifies', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(2));
+    await controller.load();
+    await controller.setPage(2);
+    const pagination = controller.pagination;
+    const before = notifications();
+    controller.applySettings(ReaderSettings.defaults.copyWith({ skin: 'night', pageTurnMode: 'curl' }));
+    expect(controller.pagination).toBe(pagination);
+    expect(controller.pageIndex).toBe(2);
+    expect(notifications()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a larger font', { fontSize: 26 }],
+    ['a smaller font', { fontSize: 14 }],
+    ['wider lines', { lineHeight: 2.1 }],
+  ])('%s keeps the first character of the page shown on the page shown', async (_name, change) => {
+    const { controller } = makeController(new FakeRepository(2));
+    await controller.load();
+    await controller.setPage(4);
+    const anchor = controller.pagination.pages[4]!.start;
+    const pagesBefore = controller.pagination.pages.length;
+    controller.applySettings(ReaderSettings.defaults.copyWith(change));
+    const page = controller.pagination.pages[controller.pageIndex]!;
+    expect(controller.pagination.pages.length).not.toBe(pagesBefore);
+    expect(page.start <= anchor && anchor < page.end).toBe(true);
+    expect(controller.textStyle).toMatchObject({
+      fontFamily: 'NotoSerifSC',
+      fontWeight: 400,
+      letterSpacing: 1,
+      ...change,
+    });
+  });
+
+  it('settings applied before the first chapter arrives are the ones the first pages use', async () => {
+    const repository = new FakeRepository(2);
+    const { controller } = makeController(repository);
+    repository.holdNext = true;
+    const loading = controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.applySettings(ReaderSettings.defaults.copyWith({ fontSize: 24 }));
+    expect(controller.pagination.pages).toHaveLength(0);
+    repository.held.get('c1')!();
+    await loading;
+
+    const reference = makeController(new FakeRepository(2)).controller;
+    reference.applySettings(ReaderSettings.defaults.copyWith({ fontSize: 24 }));
+    await reference.load();
+    expect(controller.pagination.pages).toEqual(reference.pagination.pages);
+  });
+});
+
+describe('favorites', () => {
+  it('toggles the book with the route’s fields', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(1), {
+      img: 'http://x/c.jpg',
+      categoryName: '古典',
+    });
+    await controller.load();
+    const before = notifications();
+    await controller.toggleFavorite();
+    expect(controller.isFavorite).toBe(true);
+    expect(favoritesStore.items[0]).toMatchObject({
+      bookId: 'b1',
+      name: '竹林记',
+      author: '佚名',
+      img: 'http://x/c.jpg',
+      categoryName: '古典',
+    });
+    await controller.toggleFavorite();
+    expect(controller.isFavorite).toBe(false);
+    expect(notifications()).toBe(before + 2);
+  });
+});

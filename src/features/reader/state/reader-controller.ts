@@ -1,0 +1,255 @@
+import type { BookRepository } from '../../../core/data/book-repository.ts';
+import type { Chapter } from '../../../core/models/chapter.ts';
+import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
+import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
+import type { ReaderRouteArgs } from '../../../core/models/reader-route-args.ts';
+import type { ReaderSettings } from '../../../core/models/reader-settings.ts';
+import { ReadingProgress } from '../../../core/models/reading-progress.ts';
+import { Observable } from '../../../core/observable.ts';
+import type { FavoritesStore } from '../../../core/storage/favorites-store.ts';
+import type { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
+import { DateTime, type Clock } from '../../../core/util/date-time.ts';
+import { composeText } from '../pagination/compose-text.ts';
+import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
+import { ReaderPagination } from '../pagination/reader-pagination.ts';
+import { ReaderPaginator } from '../pagination/reader-paginator.ts';
+import { readerTextStyle, type PageBox, type TextStyle } from '../pagination/text-style.ts';
+
+export type ReaderLoadState = 'loading' | 'ready' | 'error';
+
+export const readerLoadErrorMessage = '章节加载失败，点此重试';
+
+export type ReaderChapterSource = Pick<BookRepository, 'fetchChapters' | 'fetchChapter'>;
+
+export interface ReaderControllerOptions {
+  args: ReaderRouteArgs;
+  repository: ReaderChapterSource;
+  progressStore: ReadingProgressStore;
+  favoritesStore: FavoritesStore;
+  pageSize: PageBox;
+  settings: ReaderSettings;
+  layout: LineLayoutEngine;
+  clock?: Clock;
+}
+
+/** One shown chapter: its entry, its text, its pages and the page shown. Replaced as a whole. */
+interface ShownChapter {
+  index: number;
+  meta: ChapterMeta;
+  chapter: Chapter;
+  pagination: ReaderPagination;
+  pageIndex: number;
+}
+
+/** The state of one open book in the reader. */
+export class ReaderController extends Observable {
+  readonly args: ReaderRouteArgs;
+  readonly repository: ReaderChapterSource;
+  readonly progressStore: ReadingProgressStore;
+  readonly favoritesStore: FavoritesStore;
+  readonly pageSize: PageBox;
+  settings: ReaderSettings;
+  state: ReaderLoadState = 'loading';
+  errorMessage = '';
+  chapters: readonly ChapterMeta[] = [];
+  /** Counts chapter moves whose fetch failed after the first load; the screen tells the user when it grows. */
+  chapterMoveFailures = 0;
+
+  private _shown: ShownChapter | undefined;
+  private readonly _layout: LineLayoutEngine;
+  private readonly _clock: Clock;
+  // Only the newest chapter request may replace the pages: an older one finishing late is dropped.
+  private _latestRequest = 0;
+
+  constructor(options: ReaderControllerOptions) {
+    super();
+    this.args = options.args;
+    this.repository = options.repository;
+    this.progressStore = options.progressStore;
+    this.favoritesStore = options.favoritesStore;
+    this.pageSize = options.pageSize;
+    this.settings = options.settings;
+    this._layout = options.layout;
+    this._clock = options.clock ?? DateTime.now;
+  }
+
+  get chapterIndex(): number {
+    return this._shown?.index ?? 0;
+  }
+
+  get currentChapter(): ChapterMeta | undefined {
+    return this._shown?.meta;
+  }
+
+  get chapter(): Chapter | undefined {
+    return this._shown?.chapter;
+  }
+
+  get pagination(): ReaderPagination {
+    return this._shown?.pagination ?? ReaderPagination.empty;
+  }
+
+  get pageIndex(): number {
+    return this._shown?.pageIndex ?? 0;
+  }
+
+  get textStyle(): TextStyle {
+    return readerTextStyle(this.settings.fontSize, this.settings.lineHeight);
+  }
+
+  get hasNextChapter(): boolean {
+    return this.chapterIndex < this.chapters.length - 1;
+  }
+
+  get isFavorite(): boolean {
+    return this.favoritesStore.isFavorite(this.args.bookId);
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    this.errorMessage = '';
+    this.notify();
+    try {
+      this.chapters = await this.repository.fetchChapters(this.args.bookId);
+      if (this.chapters.length === 0) throw new Error('empty chapters');
+      const progress = this.progressStore.get(this.args.bookId);
+      const chapterId = progress ? progress.chapterId : this.args.chapterId;
+      const index = this._findChapterIndex(chapterId, this.args.chapterIndex);
+      await this._loadChapter(index, progress?.charOffset, progress?.pageIndex, false);
+      this.state = 'ready';
+    } catch {
+      this.state = 'error';
+      this.errorMessage = readerLoadErrorMessage;
+    }
+    this.notify();
+  }
+
+  _findChapterIndex(chapterId: string, fallbackIndex: number): number {
+    const found = this.chapters.findIndex((meta) => meta.chapterId === chapterId);
+    return found >= 0 ? found : this._clampChapter(fallbackIndex);
+  }
+
+  _composeText(chapter: Chapter): string {
+    return composeText(chapter.content);
+  }
+
+  /**
+   * Fetches and paginates a chapter, then shows it. The chapter shown stays in place, whole, until the new one is
+   * ready, so a page turn meanwhile saves a position that exists. Completes with false when a newer request won.
+   */
+  async _loadChapter(
+    index: number,
+    initialCharOffset?: number,
+    initialPageIndex?: number,
+    saveProgress = true,
+  ): Promise<boolean> {
+    const request = ++this._latestRequest;
+    const clamped = this._clampChapter(index);
+    const meta = this.chapters[clamped];
+    if (!meta) throw new Error('no chapter to show');
+    const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
+    if (request !== this._latestRequest) return false;
+    // Paginated after the fetch, so settings applied meanwhile are the ones used.
+    const pagination = this._paginate(chapter);
+    let pageIndex = 0;
+    if (pagination.pages.length > 0) {
+      if (initialCharOffset !== undefined) pageIndex = pagination.pageIndexForOffset(initialCharOffset);
+      else if (initialPageIndex !== undefined) pageIndex = clamp(initialPageIndex, 0, pagination.pages.length - 1);
+    }
+    this._shown = { index: clamped, meta, chapter, pagination, pageIndex };
+    if (saveProgress) await this.saveProgress();
+    return true;
+  }
+
+  async saveProgress(): Promise<void> {
+    const shown = this._shown;
+    const page = shown?.pagination.pages[shown.pageIndex];
+    if (!shown || !page) return;
+    await this.progressStore.save(
+      new ReadingProgress({
+        bookId: this.args.bookId,
+        chapterId: shown.meta.chapterId,
+        chapterIndex: shown.index,
+        pageIndex: shown.pageIndex,
+        charOffset: page.start,
+        totalChapters: this.chapters.length,
+        updatedAt: this._clock(),
+      }),
+    );
+  }
+
+  async setPage(index: number): Promise<void> {
+    const shown = this._shown;
+    if (!shown || shown.pagination.pages.length === 0) return;
+    this._shown = { ...shown, pageIndex: clamp(index, 0, shown.pagination.pages.length - 1) };
+    await this.saveProgress();
+    this.notify();
+  }
+
+  async nextPage(): Promise<void> {
+    if (this.pageIndex < this.pagination.pages.length - 1) return this.setPage(this.pageIndex + 1);
+    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1);
+  }
+
+  async previousPage(): Promise<void> {
+    if (this.pageIndex >= 1) return this.setPage(this.pageIndex - 1);
+    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1);
+  }
+
+  async goNextChapter(): Promise<void> {
+    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1);
+  }
+
+  async goPrevChapter(): Promise<void> {
+    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1);
+  }
+
+  async jumpToChapter(index: number): Promise<void> {
+    return this._moveTo(index);
+  }
+
+  applySettings(settings: ReaderSettings): void {
+    const changed = settings.fontSize !== this.settings.fontSize || settings.lineHeight !== this.settings.lineHeight;
+    const shown = this._shown;
+    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
+    this.settings = settings;
+    if (changed && shown) {
+      const pagination = this._paginate(shown.chapter);
+      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
+      this._shown = { ...shown, pagination, pageIndex };
+    }
+    this.notify();
+  }
+
+  async toggleFavorite(): Promise<void> {
+    const { bookId, bookName, author, img, categoryName } = this.args;
+    if (this.favoritesStore.isFavorite(bookId)) await this.favoritesStore.remove(bookId);
+    else
+      await this.favoritesStore.upsert(
+        new FavoriteEntry({ bookId, name: bookName, author, img, categoryName, addedAt: this._clock() }),
+      );
+    this.notify();
+  }
+
+  /** A chapter move after the first load: a failed fetch keeps the pages shown and is counted, never thrown. */
+  private async _moveTo(index: number): Promise<void> {
+    try {
+      if (await this._loadChapter(index)) this.notify();
+    } catch {
+      this.chapterMoveFailures += 1;
+      this.notify();
+    }
+  }
+
+  private _paginate(chapter: Chapter): ReaderPagination {
+    return ReaderPaginator.paginate(this.pageSize, this.textStyle, this._composeText(chapter), this._layout);
+  }
+
+  private _clampChapter(index: number): number {
+    return clamp(index, 0, this.chapters.length - 1);
+  }
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(high, value));
+}
