@@ -13,7 +13,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return readFile(path);
+    const buffer = await readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -23,9 +24,8 @@ export class NodeFileSystem implements FileSystem {
   async openForWriting(path: string): Promise<WritableFile> {
     const handle = await open(path, 'w');
     return {
-      write: async (bytes) => {
-        await handle.writeFile(bytes);
-      },
+      // writeFile on a handle writes at the current position and retries short writes.
+      write: (bytes) => handle.writeFile(bytes),
       flush: () => handle.sync(),
       close: () => handle.close(),
     };

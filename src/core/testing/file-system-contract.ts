@@ -1,0 +1,75 @@
+import { expect, it } from 'vitest';
+import type { FileSystem } from '../storage/file-system.ts';
+
+export interface ContractSubject {
+  fileSystem: FileSystem;
+  /** A directory of its own for the test, as a path the file system takes. */
+  root: string;
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+async function writeFile(fileSystem: FileSystem, path: string, text: string): Promise<void> {
+  const file = await fileSystem.openForWriting(path);
+  await file.write(encode(text));
+  await file.flush();
+  await file.close();
+}
+
+/** What every adapter of the `FileSystem` port must do; each adapter's tests run these. */
+export function fileSystemContract(subject: () => Promise<ContractSubject>): void {
+  it('creates nested directories, again without complaint, and writes and reads files in them', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/a/b`);
+    await fileSystem.createDirectory(`${root}/a/b`);
+    await writeFile(fileSystem, `${root}/a/b/f.json`, '{"书": "青竹"}');
+    expect(decode(await fileSystem.readBytes(`${root}/a/b/f.json`))).toBe('{"书": "青竹"}');
+  });
+
+  it('tells files apart from missing paths and directories', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/d`);
+    await writeFile(fileSystem, `${root}/d/f`, 'x');
+    expect(await fileSystem.exists(`${root}/d/f`)).toBe(true);
+    expect(await fileSystem.exists(`${root}/d/missing`)).toBe(false);
+    expect(await fileSystem.exists(`${root}/nowhere/f`)).toBe(false);
+    expect(await fileSystem.exists(`${root}/d`)).toBe(false);
+    await expect(fileSystem.readBytes(`${root}/d/missing`)).rejects.toBeInstanceOf(Error);
+  });
+
+  it('truncates a file opened for writing', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(root);
+    await writeFile(fileSystem, `${root}/f`, 'a much longer first content');
+    await writeFile(fileSystem, `${root}/f`, 'short');
+    expect(decode(await fileSystem.readBytes(`${root}/f`))).toBe('short');
+  });
+
+  it('renames over an existing file', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(root);
+    await writeFile(fileSystem, `${root}/f`, 'old');
+    await writeFile(fileSystem, `${root}/f.tmp`, 'new');
+    await fileSystem.rename(`${root}/f.tmp`, `${root}/f`);
+    expect(decode(await fileSystem.readBytes(`${root}/f`))).toBe('new');
+    expect(await fileSystem.exists(`${root}/f.tmp`)).toBe(false);
+  });
+
+  it('refuses to open a file in a directory that is not there', async () => {
+    const { fileSystem, root } = await subject();
+    await expect(fileSystem.openForWriting(`${root}/nowhere/f`)).rejects.toBeInstanceOf(Error);
+  });
+
+  it('keeps bytes exactly, invalid UTF-8 included', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(root);
+    const bytes = new Uint8Array([0x7b, 0xff, 0x00, 0xe4, 0xb9, 0xa6, 0x7d]);
+    const file = await fileSystem.openForWriting(`${root}/bin`);
+    await file.write(bytes.subarray(0, 3));
+    await file.write(bytes.subarray(3));
+    await file.flush();
+    await file.close();
+    expect(await fileSystem.readBytes(`${root}/bin`)).toEqual(bytes);
+  });
+}

@@ -1,0 +1,8 @@
+import { describe } from 'vitest';
+import { fileSystemContract } from './file-system-contract.ts';
+import { MemoryFileSystem } from './memory-file-system.ts';
+
+// The stand-in the store tests run on must behave like the real adapters.
+describe('MemoryFileSystem', () => {
+  fileSystemContract(async () => ({ fileSystem: new MemoryFileSystem(), root: '/root' }));
+});
