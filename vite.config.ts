@@ -26,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'catalog-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          // The reference catalog service on loopback, for the client and repository tests.
+          globalSetup: ['catalog-server/vitest-setup.ts'],
         },
       },
       {

@@ -1,0 +1,144 @@
+// Fault switches: how a test asks the service to misbehave. A spec is a list of items separated by
+// ";", each "name=value" or a bare name, for example "delay=500", "status=503",
+// "code=3;msg=库存不足", "charset=us-ascii", "drop". They come per run (CATALOG_FAULT or the
+// `fault` option), per request in the "x-fault" header, and per request in the `fault` query
+// parameter; later sources win item by item. Everything is off unless asked for.
+
+/** JSON text for an envelope member, or `missing` to leave the member out. */
+export type MemberOverride = { json: string } | 'missing';
+
+export interface FaultSpec {
+  /** Applies only to request paths starting with this. */
+  path?: string;
+  /** Milliseconds to wait before the response head. */
+  delay?: number;
+  /** HTTP status of the answer (the body stays an envelope). */
+  status?: number;
+  /** Root "code", root "data", payload "code", payload "msg", payload "data". */
+  root?: MemberOverride;
+  rootData?: MemberOverride;
+  code?: MemberOverride;
+  msg?: MemberOverride;
+  data?: MemberOverride;
+  /** Root code 0 carrying the payload data directly, the envelope's one-layer form. */
+  flat?: boolean;
+  /** Replaces the whole body: "html", "empty", "list", "truncated" or "text:<anything>". */
+  body?: string;
+  /** Content-Type media type; "none" sends no Content-Type at all. */
+  type?: string;
+  /** charset parameter; "none" leaves it out. The body is still encoded by `encode`. */
+  charset?: string;
+  /** How the body text becomes bytes. */
+  encode?: 'utf8' | 'latin1' | 'utf16le';
+  /** Bytes of the body sent before the connection is destroyed; `half` for half of it. */
+  drop?: number | 'half';
+  /** Milliseconds to wait after sending half of the body. */
+  stall?: number;
+  /** Redirect hops (302) before the answer. */
+  redirect?: number;
+}
+
+export class FaultSyntaxError extends Error {
+  override readonly name = 'FaultSyntaxError';
+}
+
+function count(name: string, value: string | undefined): number {
+  if (value === undefined || !/^\d+$/.test(value))
+    throw new FaultSyntaxError(`${name} needs a whole number, got ${value ?? 'nothing'}`);
+  return Number(value);
+}
+
+/** A member value: "missing", JSON text as given, or any other text as a JSON string. */
+function member(value: string | undefined): MemberOverride {
+  if (value === undefined || value === 'missing') return 'missing';
+  try {
+    JSON.parse(value);
+    return { json: value };
+  } catch {
+    return { json: JSON.stringify(value) };
+  }
+}
+
+export function parseFaultSpec(text: string | undefined | null): FaultSpec {
+  const spec: FaultSpec = {};
+  if (text === undefined || text === null) return spec;
+  for (const item of text.split(';')) {
+    const trimmed = item.trim();
+    if (trimmed === '') continue;
+    const equals = trimmed.indexOf('=');
+    const name = (equals < 0 ? trimmed : trimmed.slice(0, equals)).trim().toLowerCase();
+    const value = equals < 0 ? undefined : trimmed.slice(equals + 1);
+    switch (name) {
+      case 'path':
+        spec.path = value ?? '/';
+        break;
+      case 'delay':
+        spec.delay = count(name, value);
+        break;
+      case 'status': {
+        const status = count(name, value);
+        if (status < 200 || status > 599) throw new FaultSyntaxError(`status must be 200 to 599, got ${status}`);
+        spec.status = status;
+        break;
+      }
+      case 'root':
+        spec.root = member(value);
+        break;
+      case 'rootdata':
+        spec.rootData = member(value);
+        break;
+      case 'code':
+        spec.code = member(value);
+        break;
+      case 'msg':
+        // A message is text even when it looks like JSON ("3", "null").
+        spec.msg = value === undefined || value === 'missing' ? 'missing' : { json: JSON.stringify(value) };
+        break;
+      case 'data':
+        spec.data = member(value);
+        break;
+      case 'flat':
+        spec.flat = true;
+        break;
+      case 'body':
+        if (value === undefined || !/^(html|empty|list|truncated|text:.*)$/s.test(value))
+          throw new FaultSyntaxError(`body must be html, empty, list, truncated or text:…, got ${value ?? 'nothing'}`);
+        spec.body = value;
+        break;
+      case 'type':
+        spec.type = value ?? 'none';
+        break;
+      case 'charset':
+        spec.charset = value ?? 'none';
+        break;
+      case 'encode':
+        if (value !== 'utf8' && value !== 'latin1' && value !== 'utf16le')
+          throw new FaultSyntaxError(`encode must be utf8, latin1 or utf16le, got ${value ?? 'nothing'}`);
+        spec.encode = value;
+        break;
+      case 'drop':
+        spec.drop = value === undefined || value === 'half' ? 'half' : count(name, value);
+        break;
+      case 'stall':
+        spec.stall = count(name, value);
+        break;
+      case 'redirect':
+        spec.redirect = count(name, value);
+        break;
+      default:
+        throw new FaultSyntaxError(`unknown fault switch "${name}"`);
+    }
+  }
+  return spec;
+}
+
+/** The specs that apply to `path`, merged in order; a spec limited to other paths is skipped. */
+export function mergeFaults(path: string, specs: readonly FaultSpec[]): FaultSpec {
+  const merged: FaultSpec = {};
+  for (const spec of specs) {
+    if (spec.path !== undefined && !path.startsWith(spec.path)) continue;
+    Object.assign(merged, spec);
+  }
+  delete merged.path;
+  return merged;
+}
