@@ -14,7 +14,8 @@ function repository(fault?: string): { repo: BookRepository; urls: string[] } {
   const urls: string[] = [];
   const recording: FetchFunction = (url, init) => {
     urls.push(url);
-    const headers = [...(init.headers as [string, string][]), ...(fault === undefined ? [] : [['x-fault', fault]])];
+    const headers: [string, string][] = [...(init.headers as [string, string][])];
+    if (fault !== undefined) headers.push(['x-fault', fault]);
     return fetch(url, { ...init, headers });
   };
   return { repo: new BookRepository(new ApiClient({ baseUrl, timeout: 5000, client: recording })), urls };
