@@ -1,16 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FernglenApp } from './app/fernglen-app.tsx';
 import { StorageService } from './core/storage/storage-service.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
-
-function RootPlaceholder() {
-  return <main style={{ fontFamily: 'serif', padding: 24 }}>青竹书房</main>;
-}
 
 function renderRootView(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
-      <RootPlaceholder />
+      <FernglenApp />
     </StrictMode>,
   );
 }

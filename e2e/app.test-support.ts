@@ -1,0 +1,71 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+// Not committed (git-ignored): pictures of every screen for anyone to look at.
+const screenshotFolder = resolve(import.meta.dirname, '..', 'screenshots');
+
+/** Saves a picture of the whole screen as screenshots/<name>.png. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotFolder, { recursive: true });
+  // Past any page transition and fade-in.
+  await page.waitForTimeout(600);
+  // One image pixel per logical pixel: 390 × 844.
+  await page.screenshot({ path: resolve(screenshotFolder, `${name}.png`), scale: 'css' });
+}
+
+/** The text of a file in the app's data directory ("/fernglen" in the origin's private file system), or null. */
+export function readDataFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('fernglen');
+      const file = await (await directory.getFileHandle(fileName)).getFile();
+      return await file.text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** The names of the files in the app's data directory; empty when it does not exist. */
+export function listDataFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle('fernglen');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    // The DOM typings lack the async iterator of a directory handle.
+    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.toSorted();
+  });
+}
+
+export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策与用户协议' });
+export const mainScaffold = (page: Page) => page.getByTestId('main-scaffold');
+export const tabButton = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+/** The system back action of a browser: one step back in the session history. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  // The step is asynchronous; give the app the time a person would.
+  await page.waitForTimeout(400);
+}
+
+/** A fresh start up to the main screen with its consent dialog. */
+export async function startToConsent(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(mainScaffold(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
+}
+
+/** A fresh start with consent given, on the main screen. */
+export async function startAccepted(page: Page): Promise<void> {
+  await startToConsent(page);
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(consentDialog(page)).toBeHidden();
+}

@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+import {
+  consentDialog,
+  listDataFiles,
+  mainScaffold,
+  pressBack,
+  readDataFile,
+  saveScreenshot,
+  startToConsent,
+} from './app.test-support.ts';
+
+test('first start: the splash, then the main screen, then the consent dialog above it', async ({ page }) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText('青竹书房', { exact: true })).toBeVisible();
+  await expect(splash.getByText('一卷在手 · 竹下闲读')).toBeVisible();
+  await expect(splash.locator('img')).toHaveJSProperty('complete', true);
+  await saveScreenshot(page, '01-splash');
+
+  await expect(mainScaffold(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(splash).toBeHidden();
+  await saveScreenshot(page, '02-consent-dialog');
+  await expect(consentDialog(page)).toContainText(
+    '欢迎使用青竹书房！我们非常重视你的隐私与个人信息保护。使用前请阅读并同意《隐私政策》和《用户协议》，同意后方可开始使用。',
+  );
+});
+
+test('the app always starts on the splash page, whatever address it is opened at', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(mainScaffold(page)).toBeVisible();
+});
+
+test('neither back nor a tap outside closes the consent dialog', async ({ page }) => {
+  await startToConsent(page);
+  await pressBack(page);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Above the dialog, on the scrim.
+  await page.touchscreen.tap(195, 60);
+  await page.waitForTimeout(300);
+  await expect(consentDialog(page)).toBeVisible();
+
+  await pressBack(page);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(mainScaffold(page)).toBeVisible();
+});
+
+test('a policy link opens the policy page, and back shows the dialog again', async ({ page }) => {
+  await startToConsent(page);
+  for (const [link, query] of [
+    ['隐私政策', 'tab=privacy'],
+    ['用户协议', 'tab=agreement'],
+  ] as const) {
+    await consentDialog(page).getByRole('link', { name: link }).tap();
+    const policyPage = page.getByTestId('privacy-web-view-page');
+    await expect(policyPage).toBeVisible();
+    await expect(policyPage.getByRole('heading', { name: link })).toBeVisible();
+    const frame = policyPage.locator('iframe');
+    await expect(frame).toHaveAttribute('src', new RegExp(`/game/com\\.fernglen\\.books\\.launcher\\?${query}$`));
+    await expect(page.getByTestId('privacy-web-view-loading')).toBeHidden();
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+    if (link === '隐私政策') await saveScreenshot(page, '03-policy-page');
+
+    await pressBack(page);
+    await expect(policyPage).toBeHidden();
+    await expect(consentDialog(page)).toBeVisible();
+  }
+  // The back button of the page's bar closes it the same way.
+  await consentDialog(page).getByRole('link', { name: '隐私政策' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(consentDialog(page)).toBeVisible();
+  // And the dialog still holds: back does not close it.
+  await pressBack(page);
+  await expect(consentDialog(page)).toBeVisible();
+});
+
+test('accepting stores the consent, and the next start does not ask again', async ({ page }) => {
+  await startToConsent(page);
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(consentDialog(page)).toBeHidden();
+  await expect.poll(() => readDataFile(page, 'privacy_consent.json')).not.toBeNull();
+  const stored = JSON.parse((await readDataFile(page, 'privacy_consent.json'))!) as Record<string, unknown>;
+  expect(Object.entries(stored)).toEqual([
+    ['version', 1],
+    ['accepted', true],
+  ]);
+
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(mainScaffold(page)).toBeVisible();
+  // Well past the moment the check runs.
+  await page.waitForTimeout(1000);
+  await expect(consentDialog(page)).toHaveCount(0);
+});
+
+test('declining leaves the app and stores nothing, so the next start asks again', async ({ page }) => {
+  await startToConsent(page);
+  await page.getByRole('button', { name: '不同意' }).tap();
+  await expect(page.locator('body')).toHaveAttribute('data-app-exited', '');
+  await expect(mainScaffold(page)).toBeHidden();
+  expect(await listDataFiles(page)).toEqual([]);
+
+  await page.goto('/');
+  await expect(mainScaffold(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
+});
+
+test('the main screen replaced the splash page: back leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await startToConsent(page);
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(consentDialog(page)).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

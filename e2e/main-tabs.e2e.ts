@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { saveScreenshot, startAccepted, tabButton, pressBack } from './app.test-support.ts';
+
+const tabPage = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
+const homeScroller = (page: Page) => tabPage(page, 0).locator('.app-scroll');
+
+/** Scrolls the home list down by up to `distance` and returns where it came to rest. */
+async function scrollHome(page: Page, distance: number): Promise<number> {
+  const scrollTo = () =>
+    homeScroller(page).evaluate((element, by) => {
+      element.scrollTo(0, by);
+      return element.scrollTop;
+    }, distance);
+  // The list may still be taking its height while the web font arrives.
+  await expect.poll(scrollTo).toBeGreaterThan(0);
+  return scrollTo();
+}
+
+test('switching tabs keeps each tab as it was, and tapping the selected tab does nothing', async ({ page }) => {
+  await startAccepted(page);
+  await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
+  await saveScreenshot(page, '04-home');
+  const scrolled = await scrollHome(page, 150);
+
+  await tabButton(page, '书架').tap();
+  await expect(tabPage(page, 1)).toBeVisible();
+  await expect(tabPage(page, 0)).toBeHidden();
+  await expect(tabPage(page, 1).getByText('书架还空着')).toBeVisible();
+  await saveScreenshot(page, '05-bookshelf');
+  await tabPage(page, 1).getByRole('tab', { name: '历史' }).tap();
+  await expect(tabPage(page, 1).getByText('还没有阅读记录')).toBeVisible();
+  await saveScreenshot(page, '06-bookshelf-history');
+
+  await tabButton(page, '笔记').tap();
+  await expect(tabPage(page, 2).getByText('还没有笔记')).toBeVisible();
+  await saveScreenshot(page, '07-notes');
+  await tabButton(page, '我的').tap();
+  await expect(tabPage(page, 3).getByRole('heading', { name: '我的' })).toBeVisible();
+  await saveScreenshot(page, '08-settings');
+
+  await tabButton(page, '书城').tap();
+  await expect(tabPage(page, 0)).toBeVisible();
+  await expect(homeScroller(page)).toHaveJSProperty('scrollTop', scrolled);
+  await tabButton(page, '书城').tap();
+  await page.waitForTimeout(300);
+  await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
+  await expect(homeScroller(page)).toHaveJSProperty('scrollTop', scrolled);
+
+  await tabButton(page, '书架').tap();
+  await expect(tabPage(page, 1).getByRole('tab', { name: '历史' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabPage(page, 1).getByText('还没有阅读记录')).toBeVisible();
+});
+
+test('a page pushed over the main screen returns to it as it was', async ({ page }) => {
+  await startAccepted(page);
+  const scrolled = await scrollHome(page, 120);
+  await tabButton(page, '我的').tap();
+  await tabPage(page, 3).getByRole('button', { name: '用户协议' }).tap();
+  await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(tabButton(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await tabButton(page, '书城').tap();
+  await expect(homeScroller(page)).toHaveJSProperty('scrollTop', scrolled);
+});
+
+test('the tab bar: four quarters 60 high, the selected one in the primary colour', async ({ page }) => {
+  await startAccepted(page);
+  const bar = page.getByTestId('bottom-bar');
+  const barBox = (await bar.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeCloseTo(844, 0);
+  for (const [index, label] of ['书城', '书架', '笔记', '我的'].entries()) {
+    const box = (await tabButton(page, label).boundingBox())!;
+    expect(box.width).toBeCloseTo(390 / 4, 0);
+    expect(box.height).toBeCloseTo(60, 0);
+    expect(box.x).toBeCloseTo((index * 390) / 4, 0);
+    await expect(tabButton(page, label).locator('img')).toHaveCSS('width', '26px');
+  }
+  await expect(tabButton(page, '书城').getByText('书城')).toHaveCSS('color', 'rgb(74, 93, 90)');
+  await expect(tabButton(page, '书城').getByText('书城')).toHaveCSS('font-weight', '600');
+  await expect(tabButton(page, '书架').getByText('书架')).toHaveCSS('color', 'rgb(140, 133, 122)');
+  await expect(tabButton(page, '书架').getByText('书架')).toHaveCSS('font-weight', '500');
+});
+
+test("without its pictures the app shows the emblem and the tab icons in the tabs' colours", async ({ page }) => {
+  await page.route('**/assets/images/**', (route) => route.abort());
+  await page.goto('/');
+  const emblem = page.getByTestId('brand-emblem');
+  await expect(emblem).toBeVisible();
+  expect((await emblem.boundingBox())!).toMatchObject({ width: 88, height: 88 });
+  await expect(emblem.locator('svg[data-icon="local_florist"]')).toHaveAttribute('fill', '#ffffff');
+  await saveScreenshot(page, '09-splash-without-logo');
+
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  for (const [label, icon, colour] of [
+    ['书城', 'menu_book', '#4a5d5a'],
+    ['书架', 'bookmark_border', '#8c857a'],
+    ['笔记', 'edit_note_outlined', '#8c857a'],
+    ['我的', 'person_outline', '#8c857a'],
+  ] as const) {
+    const fallback = tabButton(page, label).locator('svg');
+    await expect(fallback).toHaveAttribute('data-icon', icon);
+    await expect(fallback).toHaveAttribute('fill', colour);
+    expect((await fallback.boundingBox())!).toMatchObject({ width: 26, height: 26 });
+  }
+  await tabButton(page, '书架').tap();
+  await expect(tabButton(page, '书架').locator('svg')).toHaveAttribute('data-icon', 'bookmark');
+  await expect(tabPage(page, 1).getByTestId('empty-illustration-fallback')).toBeVisible();
+  await saveScreenshot(page, '10-bookshelf-without-pictures');
+});
+
+test('the component gallery opens by its route name and is empty', async ({ page }) => {
+  await page.goto('/dev/components');
+  const gallery = page.getByTestId('component-gallery-page');
+  await expect(gallery).toBeVisible();
+  await expect(gallery).toBeEmpty();
+  await saveScreenshot(page, '11-component-gallery');
+});

@@ -1,0 +1,52 @@
+// Renders the app's pictures from their SVG sources (assets-src/images) to the PNG files the app loads
+// (public/assets/images). The PNGs are committed, so a build never needs this; run it after editing a source:
+//   npx node scripts/render-images.ts
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from './chromium-path.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const sources = join(root, 'assets-src/images');
+const output = join(root, 'public/assets/images');
+
+// Path (without extension), size on screen in logical pixels, and pixels per logical pixel.
+const pictures: { path: string; width: number; height: number; scale: number }[] = [
+  ...['home', 'shelf', 'notes', 'mine'].flatMap((tab) =>
+    ['active', 'inactive'].map((state) => ({ path: `tab/tab_${tab}_${state}`, width: 26, height: 26, scale: 3 })),
+  ),
+  { path: 'brand/logo', width: 88, height: 88, scale: 3 },
+  { path: 'decor/check_in', width: 24, height: 24, scale: 3 },
+  { path: 'decor/home_banner_1', width: 360, height: 160, scale: 3 },
+  { path: 'decor/home_banner_2', width: 360, height: 160, scale: 3 },
+  { path: 'decor/home_banner_3', width: 360, height: 160, scale: 3 },
+  ...['shelf', 'notes', 'search', 'network'].map((name) => ({
+    path: `empty/${name}`,
+    width: 132,
+    height: 132,
+    scale: 3,
+  })),
+  { path: 'placeholder/book_cover', width: 120, height: 160, scale: 3 },
+  { path: 'reader/paper_grid', width: 390, height: 844, scale: 2 },
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  for (const { path, width, height, scale } of pictures) {
+    const svg = readFileSync(join(sources, `${path}.svg`));
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">` +
+        `<img id="picture" style="display:block;width:${width}px;height:${height}px" ` +
+        `src="data:image/svg+xml;base64,${svg.toString('base64')}"></body></html>`,
+    );
+    await page.locator('#picture').evaluate((image: HTMLImageElement) => image.decode());
+    const file = join(output, `${path}.png`);
+    mkdirSync(dirname(file), { recursive: true });
+    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.close();
+    console.log(`${path}.png  ${width * scale}×${height * scale}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { BookDetailPage } from '../features/book-detail/book-detail-page.tsx';
+import { ComponentGalleryPage } from '../features/dev/component-gallery-page.tsx';
+import { PrivacyWebViewPage } from '../features/privacy/privacy-web-view-page.tsx';
+import { ReaderPage } from '../features/reader/reader-page.tsx';
+import { SplashPage } from '../features/splash/splash-page.tsx';
+import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
+import { useRouteArgument } from './components/route-arguments.ts';
+import { MainScaffold } from './main-scaffold.tsx';
+
+/** Builds a page; a page that needs an argument reads the route's argument when it is first shown. */
+export type PageBuilder = () => ReactElement;
+
+export const AppRouter = {
+  /** The named routes of the app. */
+  routes: {
+    '/': () => <SplashPage />,
+    '/home': () => <MainScaffold />,
+    '/book': () => <BookDetailPage />,
+    '/reader': () => <ReaderPage />,
+    '/dev/components': () => <ComponentGalleryPage />,
+  } satisfies Record<string, PageBuilder>,
+
+  /** The start route. */
+  initialRoute: '/',
+
+  /** Named routes a browser may open straight from its address bar; every other address starts the app anew. */
+  openableByAddress: ['/dev/components'] as readonly string[],
+
+  /**
+   * Pages that are pushed as pages rather than opened by name. A browser still needs an address for each,
+   * so they have one, but no screen opens them by it.
+   */
+  pushedPages: {
+    [privacyWebViewPath]: () => <PrivacyWebViewRoute />,
+  } satisfies Record<string, PageBuilder>,
+} as const;
+
+function PrivacyWebViewRoute() {
+  const argument = privacyWebViewArgument(useRouteArgument());
+  return <PrivacyWebViewPage title={argument?.title ?? ''} url={argument?.url ?? 'about:blank'} />;
+}

@@ -1,0 +1,54 @@
+export interface SegmentedSwitcherProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  /** Called with the index of a tapped segment, also when it is already selected. */
+  onChanged: (index: number) => void;
+}
+
+/** A row of equal segments, one of them filled; the selection is the owner's. */
+export function SegmentedSwitcher({ labels, selectedIndex, onChanged }: SegmentedSwitcherProps) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        boxSizing: 'border-box',
+        height: 34,
+        padding: 2,
+        display: 'flex',
+        background: 'var(--app-color-surface)',
+        border: '1px solid var(--app-color-outline)',
+        borderRadius: 11,
+      }}
+    >
+      {labels.map((label, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onChanged(index)}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              borderRadius: 9,
+              background: selected ? 'var(--app-color-primary)' : 'transparent',
+              color: selected ? '#ffffff' : 'var(--app-color-on-surface-variant)',
+              fontFamily: 'var(--app-font)',
+              fontSize: 13,
+              lineHeight: 1.5,
+              cursor: 'pointer',
+              outline: 'none',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import {
+  IonApp,
+  IonPage,
+  IonRouterOutlet,
+  iosTransitionAnimation,
+  isPlatform,
+  mdTransitionAnimation,
+  setupIonicReact,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useLocation } from 'react-router-dom';
+import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
+import { AppRouter, type PageBuilder } from './app-router.tsx';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/noto-serif-sc/400.css';
+import '@fontsource/noto-serif-sc/500.css';
+import '@fontsource/noto-serif-sc/600.css';
+import '@fontsource/noto-serif-sc/700.css';
+import './theme/theme.css';
+
+export const appTitle = '青竹书房';
+
+// One look on every platform (the material set); only the page transition follows the platform:
+// fade-up on Android, the horizontal slide on iOS.
+setupIonicReact({
+  mode: 'md',
+  rippleEffect: false,
+  animated: true,
+  navAnimation: isPlatform('ios') ? iosTransitionAnimation : mdTransitionAnimation,
+  swipeBackEnabled: isPlatform('ios'),
+});
+
+/**
+ * Every start begins on the start route, whatever address the browser was left on (a reload is a new start),
+ * except for the few routes that may be named in the address bar.
+ */
+function resetToStartRoute(): void {
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '');
+  const route = window.location.pathname.startsWith(base) ? window.location.pathname.slice(base.length) : '';
+  if (AppRouter.openableByAddress.includes(route)) return;
+  if (route !== AppRouter.initialRoute || window.history.state !== null) {
+    window.history.replaceState(null, '', `${base}${AppRouter.initialRoute}`);
+  }
+}
+
+/**
+ * The outlet keeps one view per route and shows it again when its route is opened anew; a new opening (a
+ * navigation key of its own on the page's path) must build a new page, with the new argument.
+ */
+function PageVisit({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const [visit, setVisit] = useState({ path: location.pathname, key: location.key });
+  if (location.pathname === visit.path && location.key !== visit.key) {
+    setVisit({ path: location.pathname, key: location.key });
+  }
+  return <Fragment key={visit.key}>{children}</Fragment>;
+}
+
+function routeElements(table: Record<string, PageBuilder>) {
+  return Object.entries(table).map(([path, build]) => (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <IonPage>
+          <PageVisit>{build()}</PageVisit>
+        </IonPage>
+      }
+    />
+  ));
+}
+
+/** The root view: the theme, the route table and the scroll behaviour of every scroll view. */
+export function FernglenApp() {
+  // Before the router reads the address.
+  useState(resetToStartRoute);
+
+  useEffect(() => {
+    document.title = appTitle;
+    return AppScrollBehavior.install(document);
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          {routeElements(AppRouter.routes)}
+          {routeElements(AppRouter.pushedPages)}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

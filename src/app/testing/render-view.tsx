@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+
+export interface RenderedView {
+  container: HTMLElement;
+  rerender(node: ReactNode): void;
+  unmount(): void;
+}
+
+const mounted = new Set<RenderedView>();
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** Mounts `node` (inside a router) in a box of the given width at the top of the page, drawn at once. */
+export function renderView(node: ReactNode, { width = 390, height }: { width?: number; height?: number } = {}) {
+  const container = document.createElement('div');
+  container.style.width = `${width}px`;
+  if (height !== undefined) container.style.height = `${height}px`;
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  const draw = (child: ReactNode) =>
+    flushSync(() => root.render(<MemoryRouter future={routerFuture}>{child}</MemoryRouter>));
+  draw(node);
+  const view: RenderedView = {
+    container,
+    rerender: draw,
+    unmount() {
+      mounted.delete(view);
+      root.unmount();
+      container.remove();
+    },
+  };
+  mounted.add(view);
+  return view;
+}
+
+/** Unmounts every view still mounted; for `afterEach`. */
+export function unmountAll(): void {
+  for (const view of mounted) view.unmount();
+}
+
+/** Waits until `check` passes, or throws its last failure when the time is up. */
+export async function until(check: () => void, timeout = 2000): Promise<void> {
+  const deadline = performance.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (performance.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+  }
+}
+
+/** The size a view was laid out at. */
+export function sizeOf(element: Element): { width: number; height: number } {
+  const { width, height } = element.getBoundingClientRect();
+  return { width, height };
+}

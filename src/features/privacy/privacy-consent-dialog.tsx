@@ -1,0 +1,104 @@
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useBackGuard } from '../../app/components/back-guard.ts';
+import {
+  PolicyDocuments,
+  openPrivacyWebView,
+  policyUrl,
+  type PolicyDocumentName,
+} from '../../app/components/policy-pages.ts';
+import { exitApp } from '../../platform/exit-app.ts';
+import '../../app/theme/theme.css';
+import './privacy-consent-dialog.css';
+
+interface Request {
+  onAccept: () => void;
+  closed: () => void;
+}
+
+/**
+ * The consent dialog of the page that uses this hook: the node to place in the page, and
+ * `showPrivacyConsentDialog`, which shows it and completes once it has closed. The dialog lives in the page,
+ * so a policy page pushed from it covers it and going back shows it again, unchanged.
+ */
+export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) => Promise<void>] {
+  const [request, setRequest] = useState<Request | null>(null);
+  const showPrivacyConsentDialog = useCallback(
+    (onAccept: () => void) => new Promise<void>((closed) => setRequest({ onAccept, closed })),
+    [],
+  );
+  const node = request ? (
+    <PrivacyConsentDialog
+      onAccept={() => {
+        setRequest(null);
+        request.closed();
+        request.onAccept();
+      }}
+      onDecline={() => {
+        setRequest(null);
+        request.closed();
+        exitApp();
+      }}
+    />
+  ) : null;
+  return [node, showPrivacyConsentDialog];
+}
+
+interface PrivacyConsentDialogProps {
+  onAccept: () => void;
+  onDecline: () => void;
+}
+
+/** Neither the back action nor a tap outside closes it: only one of its two buttons does. */
+export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDialogProps) {
+  const navigate = useNavigate();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const isTopPage = useCallback(() => {
+    const page = rootRef.current?.closest('.ion-page');
+    return !page || !page.classList.contains('ion-page-hidden');
+  }, []);
+  useBackGuard(true, isTopPage);
+
+  const open = (document: PolicyDocumentName) => {
+    const { title } = PolicyDocuments[document];
+    openPrivacyWebView(navigate, title, policyUrl(document));
+  };
+  const link = (document: PolicyDocumentName) => (
+    <span
+      className="privacy-consent__link"
+      role="link"
+      tabIndex={0}
+      onClick={() => open(document)}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === 'Enter') open(document);
+      }}
+    >
+      {PolicyDocuments[document].title}
+    </span>
+  );
+
+  return (
+    <div ref={rootRef} className="privacy-consent" data-testid="privacy-consent-scrim">
+      <div className="privacy-consent__dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-consent-title">
+        <h2 id="privacy-consent-title" className="privacy-consent__title">
+          隐私政策与用户协议
+        </h2>
+        <p className="privacy-consent__text">
+          欢迎使用青竹书房！我们非常重视你的隐私与个人信息保护。使用前请阅读并同意《
+          {link('privacy')}
+          》和《
+          {link('agreement')}
+          》，同意后方可开始使用。
+        </p>
+        <div className="privacy-consent__actions">
+          <button type="button" className="privacy-consent__decline" onClick={onDecline}>
+            不同意
+          </button>
+          <button type="button" className="privacy-consent__accept" onClick={onAccept}>
+            同意并继续
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

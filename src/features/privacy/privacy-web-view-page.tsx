@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
+import '../../app/theme/theme.css';
+import './privacy-web-view-page.css';
+
+export interface PrivacyWebViewPageProps {
+  title: string;
+  url: string;
+}
+
+// Above the router outlet's own back handling (0), below overlays (100).
+const backButtonPriority = 10;
+
+/** A policy document in an embedded frame under a flat bar with its title. */
+export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
+  const navigate = useNavigate();
+  const [loading, setLoading] = useState(true);
+  // Links followed inside the frame add entries to the session history; closing the page steps over them.
+  const historyLengthAtOpen = useRef(window.history.length);
+  const frameEntries = useRef(0);
+
+  const close = useCallback(() => {
+    navigate(-(1 + frameEntries.current));
+  }, [navigate]);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail.register(backButtonPriority, close);
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [close]);
+
+  const onFrameLoad = () => {
+    frameEntries.current = Math.max(frameEntries.current, window.history.length - historyLengthAtOpen.current);
+    setLoading(false);
+  };
+
+  return (
+    <div className="privacy-web-view" data-testid="privacy-web-view-page">
+      <div className="privacy-web-view__bar">
+        <button type="button" className="privacy-web-view__back" aria-label="返回" onClick={close}>
+          <AppIcon icon={AppIcons.arrowBack} size={24} />
+        </button>
+        <h1 className="privacy-web-view__title">{title}</h1>
+      </div>
+      <div className="privacy-web-view__body">
+        <iframe
+          className="privacy-web-view__frame"
+          title={title}
+          src={url}
+          onLoad={onFrameLoad}
+          // Scripts, forms and links run freely; only taking over the app's own window is withheld. The
+          // policy host is another origin, so its scripts keep that origin and cannot reach the app.
+          // oxlint-disable-next-line react/iframe-missing-sandbox
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+        />
+        {loading && (
+          <div className="privacy-web-view__loading" data-testid="privacy-web-view-loading">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

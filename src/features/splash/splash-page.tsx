@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
+import { AssetImage } from '../../app/components/asset-image.tsx';
+import { AppColors, cssColor } from '../../app/theme/app-colors.ts';
+import { AppTextStyles } from '../../app/theme/text-styles.ts';
+
+export const splashDuration = 1100;
+export const logoAsset = 'assets/images/brand/logo.png';
+
+/** The first screen: logo, name and slogan for a moment, then the main screen takes its place. */
+export function SplashPage() {
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    // Replaced rather than covered, so back on the main screen does not come here again.
+    const timer = setTimeout(() => navigate('/home', { replace: true }), splashDuration);
+    return () => clearTimeout(timer);
+  }, [navigate]);
+
+  const headline = AppTextStyles.headlineLarge;
+  return (
+    <div
+      data-testid="splash-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(AppColors.pageBackground),
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <AssetImage path={logoAsset} width={88} height={88} fit="cover" borderRadius={24} fallback={<BrandEmblem />} />
+      <div
+        style={{
+          marginTop: 20,
+          fontSize: headline.size,
+          fontWeight: headline.weight,
+          lineHeight: headline.lineHeight,
+          letterSpacing: 4,
+          color: cssColor(AppColors.ink),
+        }}
+      >
+        青竹书房
+      </div>
+      <div style={{ marginTop: 8, fontSize: 13, color: cssColor(AppColors.muted) }}>一卷在手 · 竹下闲读</div>
+    </div>
+  );
+}
+
+function BrandEmblem() {
+  return (
+    <div
+      data-testid="brand-emblem"
+      style={{
+        width: 88,
+        height: 88,
+        borderRadius: 24,
+        background: cssColor(AppColors.primary),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      <AppIcon icon={AppIcons.localFlorist} size={46} color="#ffffff" />
+    </div>
+  );
+}
