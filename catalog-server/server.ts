@@ -2,9 +2,11 @@
 // category filters, the "pkg" header) over Node's http module, with fault switches for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { catalogOutcome } from './catalog-routes.ts';
 import { coverSvg } from './covers.ts';
-import { FaultSyntaxError, mergeFaults, parseFaultSpec, type FaultSpec, type MemberOverride } from './faults.ts';
-import type { CatalogBook, Library } from './library.ts';
+import { envelope, replacedBody, type Outcome } from './envelope-text.ts';
+import { FaultSyntaxError, mergeFaults, parseFaultSpec, type FaultSpec } from './faults.ts';
+import type { Library } from './library.ts';
 import { loadLibrary, type LibraryOptions } from './load-library.ts';
 import { policyPage, policyPath } from './policy-pages.ts';
 
@@ -37,81 +39,11 @@ export class PortInUseError extends Error {
   override readonly name = 'PortInUseError';
 }
 
-type Outcome =
-  | { kind: 'data'; json: string }
-  | { kind: 'business'; code: number; msg: string }
-  | { kind: 'root'; code: number; msg: string }
-  | { kind: 'http'; status: number; msg: string };
-
 const allowedHeaders = 'Content-Type, pkg, x-fault';
-
-/** JSON text of a value whose objects may be `Map`s, written in their order. */
-function json(value: unknown): string {
-  if (value instanceof Map) {
-    return `{${[...value].map(([key, item]) => `${JSON.stringify(String(key))}:${json(item)}`).join(',')}}`;
-  }
-  if (Array.isArray(value)) return `[${value.map(json).join(',')}]`;
-  if (value !== null && typeof value === 'object') return json(new Map(Object.entries(value)));
-  return JSON.stringify(value) ?? 'null';
-}
-
-function members(entries: [string, MemberOverride][]): string {
-  const present = entries.filter((entry): entry is [string, { json: string }] => entry[1] !== 'missing');
-  return `{${present.map(([key, value]) => `${JSON.stringify(key)}:${value.json}`).join(',')}}`;
-}
-
-function given(text: string): MemberOverride {
-  return { json: text };
-}
-
-/** The envelope around an outcome, with the fault's member overrides. */
-function envelope(outcome: Outcome, fault: FaultSpec): string {
-  if (outcome.kind === 'root' || outcome.kind === 'http') {
-    return members([
-      ['code', fault.root ?? given(String(outcome.kind === 'root' ? outcome.code : outcome.status))],
-      ['msg', given(JSON.stringify(outcome.msg))],
-      ['data', fault.rootData ?? given('null')],
-    ]);
-  }
-  const dataText = outcome.kind === 'data' ? outcome.json : 'null';
-  if (fault.flat) {
-    return members([
-      ['code', fault.root ?? given('0')],
-      ['msg', given('"ok"')],
-      ['data', fault.rootData ?? fault.data ?? given(dataText)],
-    ]);
-  }
-  const payload = members([
-    ['code', fault.code ?? given(outcome.kind === 'business' ? String(outcome.code) : '0')],
-    ['msg', fault.msg ?? given(JSON.stringify(outcome.kind === 'business' ? outcome.msg : 'success'))],
-    ['data', fault.data ?? given(dataText)],
-  ]);
-  return members([
-    ['code', fault.root ?? given('200')],
-    ['msg', given('"ok"')],
-    ['data', fault.rootData ?? given(payload)],
-  ]);
-}
-
-function replacedBody(kind: string, envelopeText: string): string {
-  if (kind === 'html')
-    return '<!doctype html><html><head><title>502 Bad Gateway</title></head><body>bad gateway</body></html>';
-  if (kind === 'empty') return '';
-  if (kind === 'list') return `[${envelopeText}]`;
-  if (kind === 'truncated') return envelopeText.slice(0, Math.floor(envelopeText.length / 2));
-  return kind.slice('text:'.length);
-}
 
 function plain(response: ServerResponse, cors: Record<string, string>, status: number, type: string, body: string) {
   response.writeHead(status, { ...cors, 'content-type': type, 'cache-control': 'no-store' });
   response.end(body);
-}
-
-function positiveInteger(text: string | null, fallback: number): number | undefined {
-  if (text === null) return fallback;
-  if (!/^\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return value >= 1 ? value : undefined;
 }
 
 /** Splits the raw request path into decoded segments; the raw form keeps "%2F" and "%2E" apart. */
@@ -140,110 +72,6 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
       }, ms);
       timers.add(timer);
     });
-
-  const bookJson = (book: CatalogBook, origin: string) =>
-    new Map<string, unknown>([
-      // The long generated books name their id "book_id", a form the protocol also allows.
-      [book.categoryId === '91' ? 'book_id' : 'id', book.id],
-      ['name', book.name],
-      ['author', book.author],
-      ['img', book.hasCover ? `${origin}/covers/${encodeURIComponent(book.id)}.svg` : ''],
-      ['intro', book.intro],
-      ['category_id', book.categoryId],
-      ['category_name', library.categories.find((category) => category.id === book.categoryId)?.name ?? ''],
-      ['word_num', book.wordNum],
-      ['chapter_count', book.chapters.length],
-    ]);
-
-  const listBooks = (params: URLSearchParams, origin: string): Outcome => {
-    const page = positiveInteger(params.get('page'), 1);
-    const pageSize = positiveInteger(params.get('page_size'), 6);
-    if (page === undefined) return { kind: 'business', code: 400, msg: '参数错误：page 应为正整数' };
-    if (pageSize === undefined || pageSize > 50)
-      return { kind: 'business', code: 400, msg: '参数错误：page_size 应为 1 到 50' };
-    const categoryIds = [...params.getAll('category_ids[]'), ...params.getAll('category_ids')];
-    const groups = params.getAll('category_groups');
-    const bookIds = [...params.getAll('book_ids[]'), ...params.getAll('book_ids')];
-    const inGroups = new Set(groups.flatMap((group) => library.channels.get(group) ?? []));
-    const matches = library.books.filter(
-      (book) =>
-        (categoryIds.length === 0 || categoryIds.includes(book.categoryId)) &&
-        (groups.length === 0 || inGroups.has(book.categoryId)) &&
-        (bookIds.length === 0 || bookIds.includes(book.id)),
-    );
-    const books = matches.slice((page - 1) * pageSize, page * pageSize).map((book) => bookJson(book, origin));
-    return {
-      kind: 'data',
-      json: json(
-        new Map<string, unknown>([
-          ['books', books],
-          ['page', page],
-          ['page_size', pageSize],
-          ['total', matches.length],
-        ]),
-      ),
-    };
-  };
-
-  const categoryGroup = () =>
-    new Map(
-      [...library.channels].map(([channel, ids]) => [
-        channel,
-        ids.map((id) => {
-          const name = library.categories.find((category) => category.id === id)?.name ?? '';
-          // Channel "O" names its members the other way the protocol allows.
-          return channel === 'O'
-            ? new Map([
-                ['category_id', id],
-                ['category_name', name],
-              ])
-            : new Map([
-                ['id', id],
-                ['name', name],
-              ]);
-        }),
-      ]),
-    );
-
-  const categoryMap = () =>
-    new Map(library.categories.map(({ id, name }) => [id, id === '91' ? name : new Map([['name', name]])] as const));
-
-  const catalog = (segments: string[], params: URLSearchParams, origin: string): Outcome => {
-    const [first, second, id, fourth, chapterId, ...rest] = segments;
-    if (first === 'novel' && second === 'books' && segments.length === 2) return listBooks(params, origin);
-    if (first === 'novel' && second === 'category_group' && segments.length === 2)
-      return { kind: 'data', json: json(new Map([['category_group', categoryGroup()]])) };
-    if (first === 'v2' && second === 'novel' && id === 'category' && segments.length === 3)
-      return { kind: 'data', json: json(new Map([['category', categoryMap()]])) };
-    if (first !== 'novel' || second !== 'book' || id === undefined || rest.length > 0)
-      return { kind: 'http', status: 404, msg: '接口不存在' };
-    const book = library.bookById.get(id);
-    const isBook = segments.length === 3;
-    const isChapters = segments.length === 4 && fourth === 'chapters';
-    const isChapter = segments.length === 5 && fourth === 'chapter';
-    if (!isBook && !isChapters && !isChapter) return { kind: 'http', status: 404, msg: '接口不存在' };
-    if (book === undefined) return { kind: 'business', code: 404, msg: '书籍不存在' };
-    if (isBook) return { kind: 'data', json: json(new Map([['book', bookJson(book, origin)]])) };
-    if (isChapters) {
-      const chapters = book.chapters.map(
-        (chapter) =>
-          new Map([
-            ['chapter_id', chapter.id],
-            ['name', chapter.name],
-          ]),
-      );
-      return { kind: 'data', json: json(new Map([['chapters', chapters]])) };
-    }
-    const chapter = book.chapters.find((item) => item.id === chapterId);
-    if (chapter === undefined) return { kind: 'business', code: 404, msg: '章节不存在' };
-    const paragraphs = chapter.paragraphs();
-    const chapterJson = new Map<string, unknown>([
-      ['chapter_id', chapter.id],
-      ['name', chapter.name],
-      ['content', book.contentAsText ? paragraphs.join('\n\n') : paragraphs],
-    ]);
-    return { kind: 'data', json: json(new Map([['chapter', chapterJson]])) };
-  };
 
   const corsHeaders = (request: IncomingMessage): Record<string, string> => {
     const headers: Record<string, string> = { 'access-control-allow-origin': corsOrigin };
@@ -289,7 +117,7 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
     if (segments === undefined) outcome = { kind: 'http', status: 400, msg: '路径编码错误' };
     else if (request.headers.pkg !== appPackageId)
       outcome = { kind: 'root', code: 403, msg: '缺少或错误的 pkg 请求头' };
-    else outcome = catalog(segments, params, origin);
+    else outcome = catalogOutcome(library, segments, params, origin);
 
     if (fault.delay) await sleep(fault.delay);
     if (closing || response.destroyed) return;
