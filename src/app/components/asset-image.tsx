@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from './asset-url.ts';
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { AssetLocation } from './asset-url.ts';
 
 export interface AssetImageProps {
   /** Path inside the app, such as "assets/images/brand/logo.png". */
@@ -19,11 +19,12 @@ export interface AssetImageProps {
 export function AssetImage({ path, width, height, fit, fallback, borderRadius, className, style }: AssetImageProps) {
   // Remember which path failed, so a new path gets its own attempt.
   const [failedPath, setFailedPath] = useState<string | null>(null);
+  const locate = useContext(AssetLocation);
   if (failedPath === path) return <>{fallback}</>;
   return (
     <img
       className={className}
-      src={assetUrl(path)}
+      src={locate(path)}
       alt=""
       draggable={false}
       onError={() => setFailedPath(path)}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderView, sizeOf, unmountAll, until } from '../testing/render-view.tsx';
+import { missingAssets, renderView, sizeOf, unmountAll, until } from '../testing/render-view.tsx';
+import { AssetLocation } from './asset-url.ts';
 import { BookCover, verticalTitleCharacters } from './book-cover.tsx';
 import { ImageLoader } from './image-loader.ts';
 import { ImageLoaderContext } from './use-network-image.ts';
@@ -85,6 +86,27 @@ describe('BookCover', () => {
     expect(picture.getAttribute('src')).toBe('/assets/images/placeholder/book_cover.png');
     await until(() => expect(picture.complete && picture.naturalWidth).toBeGreaterThan(0));
     expect(view.container.querySelector('[data-testid="vertical-title"]')).toBeNull();
+  });
+  it.each([
+    { width: 62, aspectRatio: 62 / 82, iconSize: 21.08 },
+    { width: 92, aspectRatio: 71 / 95, iconSize: 31.28 },
+  ])('without the placeholder picture shows the book icon at $iconSize on a $width-wide cover', async (size) => {
+    const view = renderView(
+      <AssetLocation value={missingAssets}>
+        <BookCover imageUrl="" title="" width={size.width} aspectRatio={size.aspectRatio} />
+      </AssetLocation>,
+    );
+    await until(() => expect(view.container.querySelector('svg')).not.toBeNull());
+    const icon = view.container.querySelector('svg')!;
+    expect(icon.dataset.icon).toBe('menu_book_rounded');
+    expect(icon.getAttribute('fill')).toBe('#8c857a');
+    // Layout rounds to 1/64 of a pixel.
+    expect(sizeOf(icon).width).toBeCloseTo(size.iconSize, 1);
+    // Centred on the cover.
+    const iconBox = icon.getBoundingClientRect();
+    const coverBox = cover(view).getBoundingClientRect();
+    expect(iconBox.left + iconBox.width / 2).toBeCloseTo(coverBox.left + coverBox.width / 2, 1);
+    expect(iconBox.top + iconBox.height / 2).toBeCloseTo(coverBox.top + coverBox.height / 2, 1);
   });
 });
 

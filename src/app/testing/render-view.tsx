@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
+// The app's font, as the root view loads it, so text measures as it does in the app.
+import '@fontsource/noto-serif-sc/400.css';
+import '@fontsource/noto-serif-sc/700.css';
 
 export interface RenderedView {
   container: HTMLElement;
@@ -58,4 +61,17 @@ export async function until(check: () => void, timeout = 2000): Promise<void> {
 export function sizeOf(element: Element): { width: number; height: number } {
   const { width, height } = element.getBoundingClientRect();
   return { width, height };
+}
+
+/** An asset location under which no picture exists, to show the fallbacks. */
+export const missingAssets = (path: string) => `/missing-assets/${path}`;
+
+/** The computed colour of `property` as `rgb(r, g, b)`, for comparing with a theme colour. */
+export function computedColor(element: Element, property: 'color' | 'backgroundColor' | 'borderTopColor'): string {
+  return getComputedStyle(element)[property];
+}
+
+/** Waits until the app's font can draw `text` at `weight` (its subsets load on demand). */
+export async function fontLoaded(text: string, weight = 400): Promise<void> {
+  await document.fonts.load(`${weight} 16px "Noto Serif SC"`, text);
 }

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppScrollView } from '../components/app-scroll-view.tsx';
+import { renderView, unmountAll, until } from '../testing/render-view.tsx';
+import { AppColors, cssColor } from './app-colors.ts';
+import { AppRadius } from './app-radius.ts';
+import { AppScrollBehavior } from './app-scroll-behavior.ts';
+import { AppTextStyles } from './text-styles.ts';
+import './theme.css';
+
+afterEach(unmountAll);
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** What the browser makes of a CSS colour, so two spellings of one colour compare equal. */
+function resolvedColor(value: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = value;
+  document.body.append(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+}
+
+describe('the theme', () => {
+  it.each(Object.entries(AppColors))('--app-color-%s is the palette value', (role, argb) => {
+    expect(resolvedColor(`var(--app-color-${kebab(role)})`)).toBe(resolvedColor(cssColor(argb)));
+  });
+
+  it.each(Object.entries(AppRadius))('--app-radius for %s is %d', (name, radius) => {
+    const property = `--app-radius-${name.replace(/^all/, '').toLowerCase()}`;
+    expect(getComputedStyle(document.documentElement).getPropertyValue(property).trim()).toBe(`${radius}px`);
+  });
+
+  it.each(Object.entries(AppTextStyles))('the class of %s sets its size, weight and line height', (name, style) => {
+    const view = renderView(<span className={`app-text-${kebab(name)}`}>字</span>);
+    const computed = getComputedStyle(view.container.querySelector('span')!);
+    expect([computed.fontSize, computed.fontWeight, computed.letterSpacing]).toEqual([
+      `${style.size}px`,
+      String(style.weight),
+      // Chromium reports a letter spacing of 0 as "normal".
+      'normal',
+    ]);
+    expect(Number.parseFloat(computed.lineHeight)).toBeCloseTo(style.size * style.lineHeight, 5);
+  });
+
+  it('shows no tap highlight and no overscroll glow', () => {
+    const view = renderView(
+      <AppScrollView>
+        <button type="button">按钮</button>
+      </AppScrollView>,
+    );
+    expect(getComputedStyle(view.container.querySelector('button')!).webkitTapHighlightColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(view.container.querySelector('.app-scroll')!).overscrollBehaviorY).toBe('none');
+    expect(getComputedStyle(document.body).overscrollBehaviorY).toBe('none');
+  });
+});
+
+function touch(target: Element, y: number): Touch {
+  return new Touch({ identifier: 1, target, clientX: 100, clientY: y });
+}
+
+function drag(target: Element, from: number, to: number): void {
+  target.dispatchEvent(
+    new TouchEvent('touchstart', { touches: [touch(target, from)], bubbles: true, cancelable: true, composed: true }),
+  );
+  for (let step = 1; step <= 10; step += 1) {
+    const y = from + ((to - from) * step) / 10;
+    target.dispatchEvent(
+      new TouchEvent('touchmove', { touches: [touch(target, y)], bubbles: true, cancelable: true, composed: true }),
+    );
+  }
+}
+
+function release(target: Element): void {
+  target.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true, composed: true }));
+}
+
+describe('AppScrollBehavior', () => {
+  it('lets a list shorter than its view be pulled past its top, then springs back', async () => {
+    const uninstall = AppScrollBehavior.install(document);
+    try {
+      const view = renderView(
+        <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
+          <AppScrollView>
+            <div data-testid="content" style={{ height: 100 }}>
+              短
+            </div>
+          </AppScrollView>
+        </div>,
+      );
+      const content = view.container.querySelector('[data-testid="content"]')!;
+      const offset = () => content.getBoundingClientRect().top - view.container.getBoundingClientRect().top;
+      drag(content, 100, 220);
+      expect(offset()).toBeGreaterThan(10);
+      // With resistance: less than the distance dragged.
+      expect(offset()).toBeLessThan(120);
+      release(content);
+      await until(() => expect(offset()).toBe(0), 1500);
+
+      drag(content, 300, 180);
+      expect(offset()).toBeLessThan(-10);
+      release(content);
+      await until(() => expect(offset()).toBe(0), 1500);
+    } finally {
+      uninstall();
+    }
+  });
+
+  it('pulls ever more slowly and never as far as the view is long', () => {
+    const distances = [10, 100, 400, 4000, 40000].map((pull) => AppScrollBehavior.rubberBand(pull, 400));
+    for (const [index, distance] of distances.entries()) {
+      expect(distance).toBeLessThan(400);
+      if (index > 0) expect(distance).toBeGreaterThan(distances[index - 1]!);
+    }
+    expect(AppScrollBehavior.rubberBand(-100, 400)).toBeCloseTo(-distances[1]!, 10);
+  });
+});
