@@ -13,6 +13,7 @@ const book: BookListTileProps = {
   score: '8.6',
 };
 
+const card = (view: { container: HTMLElement }) => view.container.querySelector('.app-section-card')!;
 const part = (view: { container: HTMLElement }, name: string) =>
   view.container.querySelector<HTMLElement>(`.app-book-list-tile__${name}`);
 
@@ -52,7 +53,6 @@ describe('BookListTile', () => {
     await fontLoaded(long, 700);
     const short = renderView(<BookListTile {...book} />, { width: 358 });
     const tall = renderView(<BookListTile {...book} title={long} author={long} intro={long} />, { width: 358 });
-    const card = (view: { container: HTMLElement }) => view.container.querySelector('.app-section-card')!;
     // The cover's height, the inset of 12 twice and the border twice.
     expect(sizeOf(card(short)).height).toBeCloseTo(123.0986 + 24 + 2, 1);
     expect(sizeOf(card(tall)).height).toBeCloseTo(sizeOf(card(short)).height, 5);

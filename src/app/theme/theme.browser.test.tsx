@@ -49,7 +49,8 @@ describe('the theme', () => {
         <button type="button">按钮</button>
       </AppScrollView>,
     );
-    expect(getComputedStyle(view.container.querySelector('button')!).webkitTapHighlightColor).toBe('rgba(0, 0, 0, 0)');
+    const button = getComputedStyle(view.container.querySelector('button')!);
+    expect(button.getPropertyValue('-webkit-tap-highlight-color')).toBe('rgba(0, 0, 0, 0)');
     expect(getComputedStyle(view.container.querySelector('.app-scroll')!).overscrollBehaviorY).toBe('none');
     expect(getComputedStyle(document.body).overscrollBehaviorY).toBe('none');
   });
@@ -108,10 +109,9 @@ describe('AppScrollBehavior', () => {
 
   it('pulls ever more slowly and never as far as the view is long', () => {
     const distances = [10, 100, 400, 4000, 40000].map((pull) => AppScrollBehavior.rubberBand(pull, 400));
-    for (const [index, distance] of distances.entries()) {
-      expect(distance).toBeLessThan(400);
-      if (index > 0) expect(distance).toBeGreaterThan(distances[index - 1]!);
-    }
+    expect(Math.max(...distances)).toBeLessThan(400);
+    expect(distances.toSorted((a, b) => a - b)).toEqual(distances);
+    expect(new Set(distances).size).toBe(distances.length);
     expect(AppScrollBehavior.rubberBand(-100, 400)).toBeCloseTo(-distances[1]!, 10);
   });
 });
