@@ -40,6 +40,7 @@ export { AppSettingsStore } from './storage/app-settings-store.ts';
 export { CheckInStore } from './storage/check-in-store.ts';
 
 export { ApiClient } from './net/api-client.ts';
+export { catalogBaseUrl } from './net/catalog-base-url.ts';
 export { ApiEndpoints } from './net/api-endpoints.ts';
 export { ApiException, ApiExceptionType } from './net/api-exception.ts';
 export { BookRepository } from './data/book-repository.ts';
