@@ -1,0 +1,39 @@
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+// Code units that are always a grapheme cluster of their own and never join a neighbour: printable ASCII, the
+// CJK symbols block without its combining tone marks, general punctuation up to U+2027, the common Han block and
+// the full-width ASCII forms. Between two of them there is always a boundary, so runs of them need no segmenter,
+// which is by far the slowest step of laying out Chinese text.
+function isLoneUnit(code: number): boolean {
+  if (code < 0x3000) return (code >= 0x20 && code <= 0x7e) || code === 0x0a || (code >= 0x2010 && code <= 0x2027);
+  if (code < 0x3040) return code < 0x302a || code > 0x302f;
+  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xff01 && code <= 0xff5e);
+}
+
+/**
+ * Offsets where the grapheme clusters of `text.slice(from, to)` start, in `text`'s coordinates, followed by `to`.
+ * Equal to what `Intl.Segmenter` gives for that slice.
+ */
+export function graphemeStarts(text: string, from = 0, to = text.length): number[] {
+  const starts: number[] = [];
+  let i = from;
+  while (i < to) {
+    if (isLoneUnit(text.charCodeAt(i)) && (i + 1 >= to || isLoneUnit(text.charCodeAt(i + 1)))) {
+      starts.push(i);
+      i += 1;
+      continue;
+    }
+    // A window of other code units, widened by the lone unit before and after it (a combining mark joins the
+    // unit before, a prepended mark the unit after); windows that touch are merged, so each window begins and ends
+    // at a boundary between two lone units and segments the same way alone as inside the whole text.
+    let end = i + 1;
+    while (end < to && !(isLoneUnit(text.charCodeAt(end)) && (end + 1 >= to || isLoneUnit(text.charCodeAt(end + 1))))) {
+      end += 1;
+    }
+    end = Math.min(end + 1, to);
+    for (const segment of segmenter.segment(text.slice(i, end))) starts.push(i + segment.index);
+    i = end;
+  }
+  starts.push(to);
+  return starts;
+}

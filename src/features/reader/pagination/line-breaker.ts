@@ -1,0 +1,106 @@
+import { BreakClass, breakAllowedBetween } from './break-class.ts';
+import type { ShapedText } from './shaped-text.ts';
+
+/** One line of a shaped text, in unit indices. */
+export interface LineSpan {
+  /** First unit of the line. */
+  readonly first: number;
+  /** Unit just past the last drawn unit: trailing spaces hang and are left out. */
+  readonly contentEnd: number;
+  /** Unit where the next line starts (past the line feed of a hard break). */
+  readonly next: number;
+  /** Whether a line feed ended the line. */
+  readonly hard: boolean;
+  /**
+   * The highest unit index the breaker looked at, or compared with the limit, to decide this line. A layout of the
+   * same units that stops at any limit above it breaks this line the same way.
+   */
+  readonly touched: number;
+}
+
+/**
+ * Breaks the line that starts at unit `first`, using units up to `limit` (exclusive), greedily: it takes graphemes
+ * while they fit in `maxWidth`, then goes back to the last place a break is allowed, carrying down the graphemes
+ * after it. With no such place it breaks before the grapheme that overflows; the first grapheme always stays, so
+ * every line holds at least one.
+ */
+export function breakLine(shaped: ShapedText, first: number, limit: number, maxWidth: number): LineSpan {
+  const { classes, advances } = shaped;
+  let width = 0;
+  let lastBreak = -1;
+  let unit = first;
+  while (unit < limit) {
+    const breakClass = classes[unit]!;
+    if (breakClass === BreakClass.lineFeed) {
+      return { first, contentEnd: contentEndBefore(shaped, first, unit), next: unit + 1, hard: true, touched: unit };
+    }
+    if (unit > first && breakAllowedBetween(classes[unit - 1]!, breakClass)) lastBreak = unit;
+    const widened = width + advances[unit]!;
+    if (breakClass !== BreakClass.space && widened > maxWidth && unit > first) {
+      const next = lastBreak > first ? lastBreak : unit;
+      return { first, contentEnd: contentEndBefore(shaped, first, next), next, hard: false, touched: unit };
+    }
+    width = widened;
+    unit += 1;
+  }
+  return { first, contentEnd: contentEndBefore(shaped, first, limit), next: limit, hard: false, touched: limit };
+}
+
+function contentEndBefore(shaped: ShapedText, first: number, end: number): number {
+  let contentEnd = end;
+  while (contentEnd > first && shaped.classes[contentEnd - 1] === BreakClass.space) contentEnd -= 1;
+  return contentEnd;
+}
+
+/**
+ * All lines of the units from `first` to `limit`. An empty range is one empty line, and so is the end after a
+ * final line feed, as a text editor shows them.
+ */
+export function breakAllLines(shaped: ShapedText, first: number, limit: number, maxWidth: number): LineSpan[] {
+  if (first >= limit) return [emptyLine(first)];
+  const lines: LineSpan[] = [];
+  let unit = first;
+  while (unit < limit) {
+    const line = breakLine(shaped, unit, limit, maxWidth);
+    lines.push(line);
+    unit = line.next;
+  }
+  if (lines[lines.length - 1]!.hard) lines.push(emptyLine(limit));
+  return lines;
+}
+
+export function emptyLine(at: number): LineSpan {
+  return { first: at, contentEnd: at, next: at, hard: false, touched: at };
+}
+
+/** Index of the line that holds height `y` when every line is `lineHeight` high, clamped to the lines there are. */
+export function lineIndexAtY(y: number, lineHeight: number, lineCount: number): number {
+  const index = Math.floor(y / lineHeight);
+  return Math.max(0, Math.min(lineCount - 1, Number.isFinite(index) ? index : 0));
+}
+
+/** The most lines of `lineHeight` whose total height, computed as the layout computes it, is within `height`. */
+export function fittingLineCount(height: number, lineHeight: number): number {
+  // Settings files may hold any number; a zero or negative line height fits everything, NaN nothing.
+  if (!(lineHeight > 0)) return lineHeight <= 0 && height >= 0 ? Number.MAX_SAFE_INTEGER : 0;
+  let count = Math.max(0, Math.floor(height / lineHeight));
+  while (count > 0 && count * lineHeight > height) count -= 1;
+  while ((count + 1) * lineHeight <= height) count += 1;
+  return count;
+}
+
+/**
+ * The offset of the caret nearest to `x` on a line: the start or end of the grapheme under `x`, whichever is
+ * closer; right of the line's end, the end of the line (before its line feed, after any hanging spaces).
+ */
+export function offsetAtX(shaped: ShapedText, line: LineSpan, x: number): number {
+  const { starts, advances } = shaped;
+  const end = line.hard ? line.next - 1 : line.next;
+  let left = 0;
+  for (let unit = line.first; unit < end; unit += 1) {
+    const right = left + advances[unit]!;
+    if (x < right) return x < (left + right) / 2 ? starts[unit]! : starts[unit + 1]!;
+    left = right;
+  }
+  return starts[end]!;
+}

@@ -1,0 +1,66 @@
+import type { MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
+import { breakAllLines, lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
+import { Shaper, type ShapedText } from './shaped-text.ts';
+import type { LaidOutText, TextLayout } from './text-layout.ts';
+import { lineHeightOf, type TextStyle } from './text-style.ts';
+
+/** A line as the page view draws it: one block per line, `white-space: pre`, nothing wrapped by the browser. */
+export interface TextLine {
+  /** Offset of the line's first code unit in the laid-out text. */
+  readonly start: number;
+  /** Offset where the next line starts (past hanging spaces and the line feed). */
+  readonly end: number;
+  /** What to draw: the line without its hanging spaces and line feed, tabs and carriage returns as spaces. */
+  readonly text: string;
+}
+
+/**
+ * Our own line layout over a glyph-measuring function: grapheme clusters with measured advances, broken by the
+ * rules of Chinese typesetting (see `breakLine`). Every line is font size × line-height factor high.
+ */
+export class LineLayoutEngine implements TextLayout {
+  private readonly _shaper: Shaper;
+
+  constructor(measure: MeasureGlyphs) {
+    this._shaper = new Shaper(measure);
+  }
+
+  /** Grapheme clusters of `text.slice(from, to)` with classes and advances, in `text`'s offsets. */
+  shape(text: string, style: TextStyle, from = 0, to = text.length): ShapedText {
+    return this._shaper.shape(text, style, from, to);
+  }
+
+  layout(text: string, style: TextStyle, maxWidth: number): LaidOutText {
+    const shaped = this.shape(text, style);
+    return new ShapedLayout(shaped, breakAllLines(shaped, 0, shaped.count, maxWidth), lineHeightOf(style));
+  }
+
+  /** The lines of `text` at `maxWidth`, exactly as `layout` breaks them. */
+  lines(text: string, style: TextStyle, maxWidth: number): TextLine[] {
+    const shaped = this.shape(text, style);
+    return breakAllLines(shaped, 0, shaped.count, maxWidth).map((line) => ({
+      start: shaped.starts[line.first]!,
+      end: shaped.starts[line.next]!,
+      text: text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd]).replace(/[\t\r]/g, ' '),
+    }));
+  }
+}
+
+class ShapedLayout implements LaidOutText {
+  readonly height: number;
+  private readonly _shaped: ShapedText;
+  private readonly _lines: readonly LineSpan[];
+  private readonly _lineHeight: number;
+
+  constructor(shaped: ShapedText, lines: readonly LineSpan[], lineHeight: number) {
+    this._shaped = shaped;
+    this._lines = lines;
+    this._lineHeight = lineHeight;
+    this.height = lines.length * lineHeight;
+  }
+
+  positionForPoint(x: number, y: number): number {
+    const line = this._lines[lineIndexAtY(y, this._lineHeight, this._lines.length)]!;
+    return offsetAtX(this._shaped, line, x);
+  }
+}

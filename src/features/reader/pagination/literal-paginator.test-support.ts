@@ -1,0 +1,60 @@
+import { trim } from '../../../core/util/trim.ts';
+import { ReaderPageRange } from './reader-page-range.ts';
+import { ReaderPagination } from './reader-pagination.ts';
+import { trimRight } from './right-trim.ts';
+import type { TextLayout } from './text-layout.ts';
+import type { PageBox, TextStyle } from './text-style.ts';
+
+// The plain pagination algorithm, step by step, through nothing but the three text-layout operations: the whole
+// rest of the text is laid out for every page and every prefix of the backward search is laid out afresh. Tests
+// and the benchmark hold the fast paginator to its pages.
+
+function splitsPair(text: string, n: number): boolean {
+  if (n <= 0 || n >= text.length) return false;
+  const before = text.charCodeAt(n - 1);
+  const after = text.charCodeAt(n);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+}
+
+export const LiteralPaginator = {
+  paginate(pageBox: PageBox, style: TextStyle, text: string, layout: TextLayout): ReaderPagination {
+    const trimmed = trimRight(text);
+    if (trim(text).length === 0) return ReaderPagination.empty;
+    const pages: ReaderPageRange[] = [];
+    let start = 0;
+    while (start < trimmed.length) {
+      let end = LiteralPaginator._findPageEnd(pageBox, start, style, trimmed, layout);
+      if (end <= start) end = Math.min(start + 1, trimmed.length);
+      pages.push(new ReaderPageRange(start, end, trimRight(trimmed.slice(start, end))));
+      start = end;
+    }
+    return new ReaderPagination(trimmed, pages);
+  },
+
+  _findPageEnd(pageBox: PageBox, start: number, style: TextStyle, text: string, layout: TextLayout): number {
+    const rest = text.slice(start);
+    const laidOut = layout.layout(rest, style, pageBox.width);
+    if (laidOut.height <= pageBox.height) return text.length;
+    let guess = laidOut.positionForPoint(pageBox.width, pageBox.height);
+    if (guess <= 0) guess = 1;
+    const n = LiteralPaginator._trimToLineBoundary(rest, guess, pageBox, style, layout);
+    return Math.max(start + 1, Math.min(text.length, start + n));
+  },
+
+  _trimToLineBoundary(rest: string, guess: number, pageBox: PageBox, style: TextStyle, layout: TextLayout): number {
+    let n = Math.max(1, Math.min(rest.length, guess));
+    while (n > 1) {
+      // A page never ends between the two halves of a surrogate pair.
+      if (splitsPair(rest, n)) {
+        n -= 1;
+        continue;
+      }
+      const candidate = trimRight(rest.slice(0, n));
+      if (layout.layout(candidate, style, pageBox.width).height <= pageBox.height) break;
+      n -= 1;
+    }
+    if (splitsPair(rest, n)) n += 1;
+    while (n < rest.length && rest[n] === '\n') n += 1;
+    return n;
+  },
+};

@@ -1,0 +1,149 @@
+import { breakLine, fittingLineCount, lineIndexAtY, offsetAtX } from './line-breaker.ts';
+import type { LineLayoutEngine } from './line-layout-engine.ts';
+import { ReaderPageRange } from './reader-page-range.ts';
+import { ReaderPagination } from './reader-pagination.ts';
+import { RestLines } from './rest-lines.ts';
+import { rightTrimmedEnd, trimRight } from './right-trim.ts';
+import type { ShapedText } from './shaped-text.ts';
+import { lineHeightOf, type PageBox, type TextStyle } from './text-style.ts';
+
+/**
+ * Splits a display text into pages that fit a page box. The pages are those of the plain algorithm — lay out the
+ * whole rest of the text, take the caret at the page's bottom right corner, then step back one code unit at a
+ * time until the trimmed prefix fits, and give the page the line feeds that follow — never ending a page inside a
+ * surrogate pair. Instead of laying out the rest and every prefix afresh, it shapes the text once and breaks only
+ * the lines a decision depends on.
+ */
+export const ReaderPaginator = {
+  paginate(pageBox: PageBox, style: TextStyle, text: string, engine: LineLayoutEngine): ReaderPagination {
+    const trimmed = trimRight(text);
+    // Trimming right leaves nothing of a blank text, since every trimmed character is also trimmed at the end.
+    if (trimmed.length === 0) return ReaderPagination.empty;
+    const run = new PageRun(engine, pageBox, style, trimmed);
+    const pages: ReaderPageRange[] = [];
+    let start = 0;
+    while (start < trimmed.length) {
+      let end = run._findPageEnd(start);
+      if (end <= start) end = Math.min(start + 1, trimmed.length);
+      pages.push(new ReaderPageRange(start, end, trimmed.slice(start, rightTrimmedEnd(trimmed, start, end))));
+      start = end;
+    }
+    return new ReaderPagination(trimmed, pages);
+  },
+};
+
+/**
+ * The pagination of one text: its shaped units and the page box's measures. `_findPageEnd` and
+ * `_trimToLineBoundary` are the steps of the plain algorithm, answered from lines broken once.
+ */
+class PageRun {
+  private readonly _engine: LineLayoutEngine;
+  private readonly _style: TextStyle;
+  private readonly _text: string;
+  private readonly _width: number;
+  private readonly _height: number;
+  private readonly _lineHeight: number;
+  private readonly _maxLines: number;
+  private _shaped: ShapedText;
+
+  constructor(engine: LineLayoutEngine, pageBox: PageBox, style: TextStyle, text: string) {
+    this._engine = engine;
+    this._style = style;
+    this._text = text;
+    this._width = pageBox.width;
+    this._height = pageBox.height;
+    this._lineHeight = lineHeightOf(style);
+    this._maxLines = fittingLineCount(pageBox.height, this._lineHeight);
+    this._shaped = engine.shape(text, style);
+  }
+
+  _findPageEnd(start: number): number {
+    let first = unitAt(this._shaped, start);
+    if (first < 0) {
+      // A page ended inside a grapheme cluster (a fitting prefix cut a combining sequence): what follows is
+      // segmented afresh, exactly as a layout of the rest alone would segment it.
+      this._shaped = this._engine.shape(this._text, this._style, start);
+      first = 0;
+    }
+    const rest = new RestLines(this._shaped, first, this._width);
+    const bottomLine = lineIndexAtY(this._height, this._lineHeight, Number.MAX_SAFE_INTEGER);
+    rest.produceUntil(Math.max(this._maxLines, bottomLine) + 1);
+    if (rest.ended && rest.count <= this._maxLines) return this._text.length;
+    const crossing = rest.at(rest.ended ? lineIndexAtY(this._height, this._lineHeight, rest.count) : bottomLine)!;
+    let guess = offsetAtX(this._shaped, crossing, this._width) - start;
+    if (guess <= 0) guess = 1;
+    const n = this._trimToLineBoundary(start, guess, rest);
+    return Math.max(start + 1, Math.min(this._text.length, start + n));
+  }
+
+  private _trimToLineBoundary(start: number, guess: number, rest: RestLines): number {
+    const text = this._text;
+    const restLength = text.length - start;
+    let n = Math.max(1, Math.min(restLength, guess));
+    const least = splitsPair(text, start + 1) ? 2 : 1;
+    while (n > least) {
+      if (splitsPair(text, start + n)) {
+        n -= 1;
+        continue;
+      }
+      if (this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest)) break;
+      n -= 1;
+    }
+    n = Math.max(n, least);
+    while (n < restLength && text.charCodeAt(start + n) === 0x0a) n += 1;
+    return n;
+  }
+
+  /** Whether `text.slice(start, end)` laid out alone fits the page's height. */
+  private _prefixFits(start: number, end: number, rest: RestLines): boolean {
+    const shaped = this._shaped;
+    const limit = unitAt(shaped, end);
+    if (limit < 0) {
+      // The prefix ends inside a grapheme cluster, whose piece measures differently: lay it out on its own.
+      return this._engine.layout(this._text.slice(start, end), this._style, this._width).height <= this._height;
+    }
+    if (limit === rest.first) return this._maxLines >= 1;
+    // Lines of the rest decided without looking at the prefix's end come out the same in the prefix's layout.
+    let same = 0;
+    while (rest.at(same)!.touched < limit) same += 1;
+    const resume = rest.at(same)!.first;
+    if (resume >= limit) return same + (rest.at(same - 1)!.hard ? 1 : 0) <= this._maxLines;
+    return this._linesFit(resume, limit, this._maxLines - same);
+  }
+
+  private _linesFit(first: number, limit: number, budget: number): boolean {
+    let count = 0;
+    let unit = first;
+    let hard = false;
+    while (unit < limit) {
+      const line = breakLine(this._shaped, unit, limit, this._width);
+      count += 1;
+      if (count > budget) return false;
+      unit = line.next;
+      hard = line.hard;
+    }
+    return (hard ? count + 1 : count) <= budget;
+  }
+}
+
+/** The unit that starts at `offset`, or -1 when `offset` falls inside a grapheme cluster. */
+function unitAt(shaped: ShapedText, offset: number): number {
+  const starts = shaped.starts;
+  let low = 0;
+  let high = shaped.count;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const value = starts[middle]!;
+    if (value === offset) return middle;
+    if (value < offset) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+function splitsPair(text: string, offset: number): boolean {
+  if (offset <= 0 || offset >= text.length) return false;
+  const before = text.charCodeAt(offset - 1);
+  const after = text.charCodeAt(offset);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+}

@@ -1,0 +1,117 @@
+// The reader's face: weight 400 of the web font, whose subset files the browser fetches as text needs them.
+import '@fontsource/noto-serif-sc/400.css';
+import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
+import { cssFont, readerTextLanguage } from './css-font.ts';
+
+export interface CanvasGlyphMeasurer {
+  /** Canvas `measureText` advances, cached per font and piece. */
+  readonly measure: MeasureGlyphs;
+  /** Loads the faces that draw a text in a font; measure only after it has settled. */
+  readonly loadFaces: LoadGlyphFaces;
+}
+
+// A noncharacter: no font has a glyph for it, so it measures as the fallback's missing-glyph box.
+const surelyMissing = '\u{10FFFD}';
+
+/**
+ * Glyph measurement on a canvas of the document, so it sees the document's web fonts.
+ *
+ * A piece whose faces are still unloaded is refused rather than measured in a fallback font, since the lines broken
+ * with that width would not match the text drawn once the face arrives. A face that failed to load is different:
+ * canvas and the page then both use the fallback, so such pieces are measured as they are.
+ */
+export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
+  const canvas = document.createElement('canvas');
+  // The page draws reading text as Chinese; so must the canvas, or the font shapes digits and quotes beside Latin
+  // letters in their Latin forms, which are narrower than the ones drawn.
+  canvas.lang = readerTextLanguage;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('Canvas 2D is not available for measuring text.');
+  const caches = new Map<string, Map<string, number>>();
+  const missingWidths = new Map<string, number>();
+  const failedFamilies = new Set<string>();
+  // Characters whose faces a completed load made ready, per CSS font: checking them again piece by piece would cost
+  // more than measuring them.
+  const readyCharacters = new Map<string, Set<string>>();
+
+  function isReady(css: string, piece: string, font: GlyphFont): boolean {
+    if (failedFamilies.has(familyKey(font))) return true;
+    const ready = readyCharacters.get(css);
+    if (ready !== undefined) {
+      let all = true;
+      for (const char of piece) {
+        if (!ready.has(char)) {
+          all = false;
+          break;
+        }
+      }
+      if (all) return true;
+    }
+    return document.fonts.check(css, piece);
+  }
+
+  function measureAlone(css: string, piece: string): number {
+    if (context!.font !== css) context!.font = css;
+    return context!.measureText(piece).width;
+  }
+
+  // A character no installed font has is drawn as a missing-glyph box whose width depends on its neighbours: the
+  // fallback's narrow box alone, a full em box of the web font next to a character the web font draws. Counting
+  // each such box as a full em keeps every drawn line within the width it was broken to.
+  function withMissingGlyphs(css: string, piece: string, width: number, font: GlyphFont): number {
+    let missingWidth = missingWidths.get(css);
+    if (missingWidth === undefined) {
+      missingWidth = measureAlone(css, surelyMissing);
+      missingWidths.set(css, missingWidth);
+    }
+    let missing = 0;
+    for (const char of piece) {
+      const alone = char === piece ? width : measureAlone(css, char);
+      if (alone === missingWidth) missing += 1;
+    }
+    return width + missing * Math.max(0, font.size - missingWidth);
+  }
+
+  const measure: MeasureGlyphs = (piece, font) => {
+    const css = cssFont(font);
+    let cache = caches.get(css);
+    if (cache === undefined) {
+      cache = new Map();
+      caches.set(css, cache);
+    }
+    let width = cache.get(piece);
+    if (width === undefined) {
+      if (!isReady(css, piece, font)) {
+        throw new Error(`The font faces for "${piece}" in ${css} are not loaded; load them before measuring.`);
+      }
+      width = withMissingGlyphs(css, piece, measureAlone(css, piece), font);
+      cache.set(piece, width);
+    }
+    return width;
+  };
+
+  const loadFaces: LoadGlyphFaces = async (text, font) => {
+    const css = cssFont(font);
+    const characters = new Set(text);
+    try {
+      await document.fonts.load(css, [...characters].join(''));
+      let ready = readyCharacters.get(css);
+      if (ready === undefined) {
+        ready = new Set();
+        readyCharacters.set(css, ready);
+      }
+      for (const char of characters) ready.add(char);
+    } catch {
+      // One face failed; the others of this text may still be on their way. Once they are in, the failed face's
+      // characters are measured in the fallback font, which the page draws them in too.
+      await document.fonts.ready;
+      failedFamilies.add(familyKey(font));
+    }
+  };
+
+  return { measure, loadFaces };
+}
+
+function familyKey(font: GlyphFont): string {
+  return `${font.weight} ${font.family}`;
+}

@@ -1,0 +1,25 @@
+import type { GlyphFont } from '../../core/text/glyph-measure.ts';
+
+// The web font declares itself as "Noto Serif SC"; the app calls its family "NotoSerifSC". Rather than redeclare
+// the package's hundred subset faces under a second name, the app's name leads a stack that falls through to the
+// declared one, the same stack the theme uses, so canvas measurement and DOM drawing pick the same faces,
+// including the same fallback for characters the font lacks.
+const stacks: Readonly<Record<string, string>> = {
+  NotoSerifSC: '"NotoSerifSC", "Noto Serif SC", serif',
+};
+
+/** The CSS `font-family` value for an app font family. */
+export function cssFontFamily(family: string): string {
+  return stacks[family] ?? `"${family.replace(/["\\]/g, '')}", serif`;
+}
+
+/** The CSS `font` shorthand for a glyph font, as canvas and `document.fonts` take it. */
+export function cssFont(font: GlyphFont): string {
+  return `${font.weight} ${font.size}px ${cssFontFamily(font.family)}`;
+}
+
+/**
+ * The language reading text is shaped in, on the canvas and on the page alike: the web font picks Chinese forms of
+ * digits and quotes for it whatever their neighbours, and its pair kerning differs from the Latin one.
+ */
+export const readerTextLanguage = 'zh-Hans';
