@@ -1,0 +1,78 @@
+// Pagination of 10,000-code-unit Chinese chapters with the real font in headless Chromium: the plain algorithm
+// against ours, over the same line layout engine, in one run.
+import { chromium } from 'playwright';
+import { createServer, type Plugin } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import type { PaginationBenchOptions, PaginationBenchResult } from './pagination-page.bench-support.ts';
+
+const options: PaginationBenchOptions = {
+  chapters: 30,
+  chapterLength: 10_000,
+  fontSize: 19.0,
+  lineHeight: 1.8,
+  width: 336,
+  height: 748,
+};
+
+const pagePath = '/pagination-bench.html';
+
+// Serves the one page the benchmark runs in; the app's own entry and config are left out.
+const benchPage: Plugin = {
+  name: 'pagination-bench-page',
+  configureServer(server) {
+    server.middlewares.use((request, response, next) => {
+      if (request.url !== pagePath) return next();
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.end(
+        '<!doctype html><html lang="zh-Hans"><meta charset="utf-8">' +
+          '<script type="module" src="/bench/pagination-page.bench-support.ts"></script></html>',
+      );
+    });
+  },
+};
+
+function median(values: readonly number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const server = await createServer({
+  root: new URL('..', import.meta.url).pathname,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [benchPage],
+  server: { port: 0, host: '127.0.0.1', hmr: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+await server.listen();
+// Chromium's sandbox does not run as root; anyone else keeps it.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+try {
+  const page = await browser.newPage();
+  await page.goto(`${server.resolvedUrls!.local[0]!.replace(/\/$/, '')}${pagePath}`);
+  await page.waitForFunction(() => window.runPaginationBench !== undefined);
+  const result: PaginationBenchResult = await page.evaluate((given) => window.runPaginationBench!(given), options);
+
+  const literal = median(result.literalMs);
+  const ours = median(result.oursMs);
+  const identical = result.differing.length === 0;
+  console.log(
+    `${options.chapters} chapters of ${options.chapterLength} code units at ${options.fontSize.toFixed(1)} / ` +
+      `${options.lineHeight} on ${options.width} × ${options.height}, ${median(result.pages)} pages each (median)`,
+  );
+  console.log(`ours with a fresh measurer per chapter: ${median(result.oursColdMs).toFixed(2)} ms (median)`);
+  if (!identical) console.log(`chapters with different pages: ${result.differing.join(', ')}`);
+  console.log(
+    `pagination: literal ${literal.toFixed(2)} ms, ours ${ours.toFixed(2)} ms, ratio ${(literal / ours).toFixed(1)}, ` +
+      `identical ${identical ? 'yes' : 'no'}`,
+  );
+  if (!identical) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await server.close();
+}
