@@ -119,3 +119,38 @@ test('the main screen replaced the splash page: back leaves the app', async ({ p
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a link followed inside the policy page shows the loading indicator until that page has loaded', async ({
+  page,
+}) => {
+  // The agreement arrives at once but holds its load event back with a slow picture.
+  await page.route(/tab=agreement/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace('</body>', '<img src="/slow-picture.png" alt=""></body>');
+    await route.fulfill({ response, body: html });
+  });
+  const picture = Promise.withResolvers<void>();
+  await page.route('**/slow-picture.png', async (route) => {
+    await picture.promise;
+    await route.fulfill({ status: 404, body: '' });
+  });
+
+  await startToConsent(page);
+  await consentDialog(page).getByRole('link', { name: '隐私政策' }).tap();
+  const loading = page.getByTestId('privacy-web-view-loading');
+  await expect(loading).toBeHidden();
+  // Past the page's entrance, which moves the frame under a tap aimed inside it.
+  await page.waitForTimeout(600);
+  await page.frameLocator('iframe').getByRole('link', { name: '用户协议' }).tap();
+  await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('tab=agreement'))).toBe(true);
+  await expect(loading).toBeVisible();
+  picture.resolve();
+  await expect(loading).toBeHidden();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
+
+  // Back closes the page, however far its frame went.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -57,6 +57,9 @@ test('a page pushed over the main screen returns to it as it was', async ({ page
   await tabButton(page, '我的').tap();
   await tabPage(page, 3).getByRole('button', { name: '用户协议' }).tap();
   await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
+  // Longer than the splash page shows: the splash page left below must not come back to life.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
   await expect(tabButton(page, '我的')).toHaveAttribute('aria-selected', 'true');

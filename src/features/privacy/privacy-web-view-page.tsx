@@ -17,8 +17,10 @@ const backButtonPriority = 10;
 export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   const navigate = useNavigate();
   const [loading, setLoading] = useState(true);
+  const rootRef = useRef<HTMLDivElement>(null);
   // Links followed inside the frame add entries to the session history; closing the page steps over them.
   const historyLengthAtOpen = useRef(window.history.length);
+  const historyLengthAtLoad = useRef(window.history.length);
   const frameEntries = useRef(0);
 
   const close = useCallback(() => {
@@ -34,13 +36,30 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [close]);
 
+  useEffect(() => {
+    // A frame from another origin reports no page start to the app; the first sign of one is the new entry
+    // its navigation adds to the session history, so from then until its load the page counts as loading.
+    const watch = setInterval(() => {
+      const page = rootRef.current?.closest('.ion-page');
+      // Once closed (the outlet may keep it hidden for a while), the page ignores its frame.
+      if (page?.classList.contains('ion-page-hidden')) return;
+      if (window.history.length > historyLengthAtLoad.current) {
+        historyLengthAtLoad.current = window.history.length;
+        setLoading(true);
+      }
+    }, 50);
+    return () => clearInterval(watch);
+  }, []);
+
   const onFrameLoad = () => {
+    if (rootRef.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) return;
+    historyLengthAtLoad.current = window.history.length;
     frameEntries.current = Math.max(frameEntries.current, window.history.length - historyLengthAtOpen.current);
     setLoading(false);
   };
 
   return (
-    <div className="privacy-web-view" data-testid="privacy-web-view-page">
+    <div ref={rootRef} className="privacy-web-view" data-testid="privacy-web-view-page">
       <div className="privacy-web-view__bar">
         <button type="button" className="privacy-web-view__back" aria-label="返回" onClick={close}>
           <AppIcon icon={AppIcons.arrowBack} size={24} />

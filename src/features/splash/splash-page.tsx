@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AssetImage } from '../../app/components/asset-image.tsx';
@@ -11,12 +11,16 @@ export const logoAsset = 'assets/images/brand/logo.png';
 /** The first screen: logo, name and slogan for a moment, then the main screen takes its place. */
 export function SplashPage() {
   const navigate = useNavigate();
+  // The router hands out a new navigate function at every location change, and the outlet keeps this page
+  // mounted under the main screen: the timer must start once, on first insertion, not again with each one.
+  // The first function serves, as the target is an absolute path.
+  const navigateRef = useRef(navigate);
 
   useEffect(() => {
     // Replaced rather than covered, so back on the main screen does not come here again.
-    const timer = setTimeout(() => navigate('/home', { replace: true }), splashDuration);
+    const timer = setTimeout(() => navigateRef.current('/home', { replace: true }), splashDuration);
     return () => clearTimeout(timer);
-  }, [navigate]);
+  }, []);
 
   const headline = AppTextStyles.headlineLarge;
   return (
