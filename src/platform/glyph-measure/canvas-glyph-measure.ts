@@ -30,13 +30,13 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
   const caches = new Map<string, Map<string, number>>();
   const missingWidths = new Map<string, number>();
   const failedFamilies = new Set<string>();
-  // Characters whose faces a completed load made ready, per CSS font: checking them again piece by piece would cost
-  // more than measuring them.
+  // Characters whose faces a completed load made ready, per family and weight (a face serves every size): checking
+  // them again piece by piece would cost more than measuring them.
   const readyCharacters = new Map<string, Set<string>>();
 
   function isReady(css: string, piece: string, font: GlyphFont): boolean {
     if (failedFamilies.has(familyKey(font))) return true;
-    const ready = readyCharacters.get(css);
+    const ready = readyCharacters.get(familyKey(font));
     if (ready !== undefined) {
       let all = true;
       for (const char of piece) {
@@ -95,10 +95,10 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
     const characters = new Set(text);
     try {
       await document.fonts.load(css, [...characters].join(''));
-      let ready = readyCharacters.get(css);
+      let ready = readyCharacters.get(familyKey(font));
       if (ready === undefined) {
         ready = new Set();
-        readyCharacters.set(css, ready);
+        readyCharacters.set(familyKey(font), ready);
       }
       for (const char of characters) ready.add(char);
     } catch {

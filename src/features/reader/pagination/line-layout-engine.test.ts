@@ -96,3 +96,23 @@ describe('layout', () => {
     expect(pieces).toEqual(['竹', '👍🏽', '竹']);
   });
 });
+
+describe('preparing a text', () => {
+  test('loads the faces for the text in the font of the style', async () => {
+    const loads: unknown[] = [];
+    const loading = new LineLayoutEngine(nineEach, async (text, font) => {
+      loads.push([text, font]);
+    });
+    await loading.prepare('竹下', style);
+    expect(loads).toEqual([['竹下', { family: 'Test', size: 10, weight: 400 }]]);
+  });
+
+  test('passes on a failed load', async () => {
+    const failing = new LineLayoutEngine(nineEach, () => Promise.reject(new Error('offline')));
+    await expect(failing.prepare('竹', style)).rejects.toThrow('offline');
+  });
+
+  test('has nothing to wait for without a loader', async () => {
+    await expect(engine.prepare('竹', style)).resolves.toBeUndefined();
+  });
+});

@@ -1,8 +1,8 @@
-import type { MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
+import type { LoadGlyphFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { breakAllLines, lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
 import { Shaper, type ShapedText } from './shaped-text.ts';
 import type { LaidOutText, TextLayout } from './text-layout.ts';
-import { lineHeightOf, type TextStyle } from './text-style.ts';
+import { glyphFontOf, lineHeightOf, type TextStyle } from './text-style.ts';
 
 /** A line as the page view draws it: one block per line, `white-space: pre`, nothing wrapped by the browser. */
 export interface TextLine {
@@ -20,9 +20,20 @@ export interface TextLine {
  */
 export class LineLayoutEngine implements TextLayout {
   private readonly _shaper: Shaper;
+  private readonly _loadFaces: LoadGlyphFaces | undefined;
 
-  constructor(measure: MeasureGlyphs) {
+  /** `loadFaces` makes fonts ready for `prepare`; without it (a width table) nothing needs loading. */
+  constructor(measure: MeasureGlyphs, loadFaces?: LoadGlyphFaces) {
     this._shaper = new Shaper(measure);
+    this._loadFaces = loadFaces;
+  }
+
+  /**
+   * Makes the font faces that draw `text` in `style` ready. Call it, and wait, before laying out a new text:
+   * measuring a piece whose face is still loading is refused rather than done in a fallback font.
+   */
+  prepare(text: string, style: TextStyle): Promise<void> {
+    return this._loadFaces === undefined ? Promise.resolve() : this._loadFaces(text, glyphFontOf(style));
   }
 
   /** Grapheme clusters of `text.slice(from, to)` with classes and advances, in `text`'s offsets. */

@@ -3,8 +3,10 @@ import type { ReaderPagination } from './reader-pagination.ts';
 import { trimRight } from './right-trim.ts';
 import type { PageBox, TextStyle } from './text-style.ts';
 
-function isHighHalf(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+function splitsPair(text: string, offset: number): boolean {
+  const before = text.charCodeAt(offset - 1);
+  const after = text.charCodeAt(offset);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
 }
 
 /**
@@ -29,7 +31,7 @@ export function paginationFaults(
     if (page.start >= page.end) faults.push(`${where} is empty`);
     if (index > 0 && pages[index - 1]!.end !== page.start) faults.push(`${where} does not follow the page before`);
     if (page.text !== trimRight(text.slice(page.start, page.end))) faults.push(`${where} shows the wrong text`);
-    if (page.end < text.length && isHighHalf(text.charCodeAt(page.end - 1))) faults.push(`${where} splits a pair`);
+    if (splitsPair(text, page.end)) faults.push(`${where} splits a pair`);
     if (index > 0 && text[page.start] === '\n') faults.push(`${where} starts with a line feed`);
     const forced = [...text.slice(page.start, page.end).replace(/\n+$/, '')].length <= 1;
     if (!forced && engine.layout(page.text, style, pageBox.width).height > pageBox.height) {

@@ -7,7 +7,7 @@ import { LineLayoutEngine } from './line-layout-engine.ts';
 import { LiteralPaginator } from './literal-paginator.test-support.ts';
 import type { ReaderPagination } from './reader-pagination.ts';
 import { ReaderPaginator } from './reader-paginator.ts';
-import { glyphFontOf, lineHeightOf, readerTextStyle, type TextStyle } from './text-style.ts';
+import { lineHeightOf, readerTextStyle, type TextStyle } from './text-style.ts';
 
 const pageBox = { width: 336, height: 748 };
 const lineHeights = [1.5, 1.8, 2.1];
@@ -40,12 +40,12 @@ function drawPage(lines: readonly string[], style: TextStyle): HTMLElement {
 
 test('real-font pages equal the plain algorithm and every drawn line and page fits the page box', async () => {
   const measurer = createCanvasGlyphMeasurer();
-  const engine = new LineLayoutEngine(measurer.measure);
+  const engine = new LineLayoutEngine(measurer.measure, measurer.loadFaces);
   const overflows: string[] = [];
   for (let chapter = 0; chapter < 54; chapter += 1) {
     const style = readerTextStyle(14 + (chapter % 13), lineHeights[chapter % 3]!);
     const text = composeText(generateParagraphs(5000 + chapter, 1200 + ((chapter * 977) % 4800)));
-    await measurer.loadFaces(text, glyphFontOf(style));
+    await engine.prepare(text, style);
 
     const ours = ReaderPaginator.paginate(pageBox, style, text, engine);
     expect(boundaries(ours), `chapter ${chapter}`).toEqual(
