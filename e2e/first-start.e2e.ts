@@ -129,9 +129,12 @@ test('a link followed inside the policy page shows the loading indicator until t
     const html = (await response.text()).replace('</body>', '<img src="/slow-picture.png" alt=""></body>');
     await route.fulfill({ response, body: html });
   });
-  const picture = Promise.withResolvers<void>();
+  let releasePicture!: () => void;
+  const pictureHeld = new Promise<void>((resolve) => {
+    releasePicture = resolve;
+  });
   await page.route('**/slow-picture.png', async (route) => {
-    await picture.promise;
+    await pictureHeld;
     await route.fulfill({ status: 404, body: '' });
   });
 
@@ -144,7 +147,7 @@ test('a link followed inside the policy page shows the loading indicator until t
   await page.frameLocator('iframe').getByRole('link', { name: '用户协议' }).tap();
   await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('tab=agreement'))).toBe(true);
   await expect(loading).toBeVisible();
-  picture.resolve();
+  releasePicture();
   await expect(loading).toBeHidden();
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
 
