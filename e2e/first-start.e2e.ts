@@ -10,6 +10,23 @@ import {
 } from './app.test-support.ts';
 
 test('first start: the splash, then the main screen, then the consent dialog above it', async ({ page }) => {
+  // Counts the frames drawn, and notes the frame in which the main screen and the dialog first appear.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    let frame = 0;
+    const count = () => {
+      frame += 1;
+      for (const [name, selector] of [
+        ['main', '[data-testid="main-scaffold"]'],
+        ['dialog', '[role="dialog"]'],
+      ]) {
+        if (seen[name!] === undefined && document.querySelector(selector!)) seen[name!] = frame;
+      }
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();
@@ -22,10 +39,27 @@ test('first start: the splash, then the main screen, then the consent dialog abo
   await expect(page).toHaveURL(/\/home$/);
   await expect(consentDialog(page)).toBeVisible();
   await expect(splash).toBeHidden();
+  const firstFrames = await page.evaluate(
+    () => (window as unknown as { firstFrames: { main: number; dialog: number } }).firstFrames,
+  );
+  expect(firstFrames.dialog).toBeGreaterThan(firstFrames.main);
   await saveScreenshot(page, '02-consent-dialog');
   await expect(consentDialog(page)).toContainText(
     '欢迎使用青竹书房！我们非常重视你的隐私与个人信息保护。使用前请阅读并同意《隐私政策》和《用户协议》，同意后方可开始使用。',
   );
+});
+
+test('the splash page gives way to the main screen after 1100 ms', async ({ page }) => {
+  // Time stands still until the test moves it.
+  await page.clock.install({ time: new Date('2026-12-20T08:00:00') });
+  await page.clock.pauseAt(new Date('2026-12-20T08:00:01'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.clock.runFor(1099);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.clock.runFor(1);
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the app always starts on the splash page, whatever address it is opened at', async ({ page }) => {
