@@ -16,14 +16,27 @@ const mounted = new Set<RenderedView>();
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Mounts `node` (inside a router) in a box of the given width at the top of the page, drawn at once. */
-export function renderView(node: ReactNode, { width = 390, height }: { width?: number; height?: number } = {}) {
+export function renderView(
+  node: ReactNode,
+  {
+    width = 390,
+    height,
+    location = '/',
+  }: { width?: number; height?: number; location?: string | { pathname: string; state: unknown } } = {},
+) {
   const container = document.createElement('div');
   container.style.width = `${width}px`;
   if (height !== undefined) container.style.height = `${height}px`;
   document.body.append(container);
   const root: Root = createRoot(container);
   const draw = (child: ReactNode) =>
-    flushSync(() => root.render(<MemoryRouter future={routerFuture}>{child}</MemoryRouter>));
+    flushSync(() =>
+      root.render(
+        <MemoryRouter future={routerFuture} initialEntries={[location]}>
+          {child}
+        </MemoryRouter>,
+      ),
+    );
   draw(node);
   const view: RenderedView = {
     container,
