@@ -38,7 +38,8 @@ test('first start: the splash, then the main screen, then the consent dialog abo
   await expect(mainScaffold(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(consentDialog(page)).toBeVisible();
-  await expect(splash).toBeHidden();
+  // Replaced, so gone: its view ends once the transition is over.
+  await expect(splash).toHaveCount(0);
   const firstFrames = await page.evaluate(
     () => (window as unknown as { firstFrames: { main: number; dialog: number } }).firstFrames,
   );
@@ -101,13 +102,13 @@ test('a policy link opens the policy page, and back shows the dialog again', asy
     if (link === '隐私政策') await saveScreenshot(page, '03-policy-page');
 
     await pressBack(page);
-    await expect(policyPage).toBeHidden();
+    await expect(policyPage).toHaveCount(0);
     await expect(consentDialog(page)).toBeVisible();
   }
   // The back button of the page's bar closes it the same way.
   await consentDialog(page).getByRole('link', { name: '隐私政策' }).tap();
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
   // And the dialog still holds: back does not close it.
   await pressBack(page);
@@ -187,7 +188,7 @@ test('a link followed inside the policy page shows the loading indicator until t
 
   // Back closes the page, however far its frame went.
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -61,7 +61,7 @@ test('a page pushed over the main screen returns to it as it was', async ({ page
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
   await pressBack(page);
-  await expect(page.getByTestId('privacy-web-view-page')).toBeHidden();
+  await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
   await expect(tabButton(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await tabButton(page, '书城').tap();
   await expect(homeScroller(page)).toHaveJSProperty('scrollTop', scrolled);

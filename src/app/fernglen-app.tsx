@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonApp,
   IonPage,
@@ -9,9 +9,10 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
+import { PageVisit } from './page-visit.tsx';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -44,19 +45,6 @@ function resetToStartRoute(): void {
   if (route !== AppRouter.initialRoute || window.history.state !== null) {
     window.history.replaceState(null, '', `${base}${AppRouter.initialRoute}`);
   }
-}
-
-/**
- * The outlet keeps one view per route and shows it again when its route is opened anew; a new opening (a
- * navigation key of its own on the page's path) must build a new page, with the new argument.
- */
-function PageVisit({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  const [visit, setVisit] = useState({ path: location.pathname, key: location.key });
-  if (location.pathname === visit.path && location.key !== visit.key) {
-    setVisit({ path: location.pathname, key: location.key });
-  }
-  return <Fragment key={visit.key}>{children}</Fragment>;
 }
 
 function routeElements(table: Record<string, PageBuilder>) {
