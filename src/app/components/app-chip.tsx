@@ -1,3 +1,5 @@
+import '../theme/theme.css';
+
 export interface AppChipProps {
   label: string;
   selected: boolean;
@@ -22,7 +24,7 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
         borderRadius: 999,
         border: `1px solid ${selected ? 'var(--app-color-primary)' : 'var(--app-color-outline)'}`,
         background: selected ? 'var(--app-color-primary)' : 'var(--app-color-surface)',
-        color: selected ? '#ffffff' : 'var(--app-color-on-surface-variant)',
+        color: selected ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
         fontFamily: 'var(--app-font)',
         fontSize: 12,
         fontWeight: 400,

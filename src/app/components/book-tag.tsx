@@ -1,4 +1,5 @@
 import { AppColors, cssColor } from '../theme/app-colors.ts';
+import '../theme/theme.css';
 
 export interface BookTagProps {
   label: string;
@@ -17,7 +18,7 @@ export function BookTag({ label }: BookTagProps) {
         height: 23,
         maxWidth: '100%',
         padding: '0 8px',
-        background: '#efe8da',
+        background: 'var(--app-light-fill)',
         borderRadius: 6,
         alignSelf: 'flex-start',
       }}

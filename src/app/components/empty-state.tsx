@@ -68,7 +68,7 @@ function _EmptyIllustration({ imageAsset, icon }: { imageAsset: string; icon: Ic
             width: 96,
             height: 96,
             flex: 'none',
-            background: '#efe8da',
+            background: 'var(--app-light-fill)',
             borderRadius: AppRadius.allXl,
             display: 'flex',
             alignItems: 'center',

@@ -1,3 +1,5 @@
+import '../theme/theme.css';
+
 export interface ReadProgressBarProps {
   /** Fraction read; clamped to 0..1. */
   value: number;

@@ -1,3 +1,5 @@
+import '../theme/theme.css';
+
 export interface SectionHeaderProps {
   title: string;
   /** Short text at the right end, such as "›". */

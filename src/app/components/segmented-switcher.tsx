@@ -1,3 +1,5 @@
+import '../theme/theme.css';
+
 export interface SegmentedSwitcherProps {
   labels: readonly string[];
   selectedIndex: number;
@@ -37,7 +39,7 @@ export function SegmentedSwitcher({ labels, selectedIndex, onChanged }: Segmente
               border: 'none',
               borderRadius: 9,
               background: selected ? 'var(--app-color-primary)' : 'transparent',
-              color: selected ? '#ffffff' : 'var(--app-color-on-surface-variant)',
+              color: selected ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
               fontFamily: 'var(--app-font)',
               fontSize: 13,
               lineHeight: 1.5,

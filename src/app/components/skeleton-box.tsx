@@ -1,4 +1,5 @@
 import { AppRadius } from '../theme/app-radius.ts';
+import '../theme/theme.css';
 import './skeleton-box.css';
 
 export interface SkeletonBoxProps {
