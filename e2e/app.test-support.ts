@@ -69,3 +69,27 @@ export async function startAccepted(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).tap();
   await expect(consentDialog(page)).toBeHidden();
 }
+
+/**
+ * The back key of a phone, as Ionic delivers it there: an "ionBackButton" event whose listeners register
+ * handlers by priority; the highest runs and may pass on to the next.
+ */
+export async function pressPhoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (processNextHandler: () => void) => void;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const processNext = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+      handlers.splice(handlers.indexOf(top), 1);
+      top.handler(processNext);
+    };
+    processNext();
+  });
+  await page.waitForTimeout(400);
+}

@@ -4,6 +4,7 @@ import {
   listDataFiles,
   mainScaffold,
   pressBack,
+  pressPhoneBack,
   readDataFile,
   saveScreenshot,
   startToConsent,
@@ -189,6 +190,21 @@ test('a link followed inside the policy page shows the loading indicator until t
   // Back closes the page, however far its frame went.
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('on a phone the back key leaves the dialog open and closes the policy page above it', async ({ page }) => {
+  await startToConsent(page);
+  await pressPhoneBack(page);
+  await expect(consentDialog(page)).toBeVisible();
+
+  await consentDialog(page).getByRole('link', { name: '用户协议' }).tap();
+  await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
+  await pressPhoneBack(page);
+  await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
+  await expect(consentDialog(page)).toBeVisible();
+  await pressPhoneBack(page);
   await expect(consentDialog(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -16,7 +16,6 @@ const backButtonPriority = 150;
 interface GuardState {
   /** The router's key of the guarded entry. */
   baseKey: unknown;
-  isTopPage: () => boolean;
 }
 
 let guard: GuardState | null = null;
@@ -49,10 +48,15 @@ function onPopState(event: PopStateEvent): void {
   pushMarkedCopy();
 }
 
+/** Whether the guarded page is the one shown: the history stands on its entry (or on the mark above it). */
+function isGuardedPageOnTop(): boolean {
+  return guard !== null && keyOf(window.history.state) === guard.baseKey;
+}
+
 function onBackButton(event: Event): void {
   const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
   detail.register(backButtonPriority, (processNextHandler?: () => void) => {
-    if (guard?.isTopPage()) return;
+    if (isGuardedPageOnTop()) return;
     processNextHandler?.();
   });
 }
@@ -66,34 +70,26 @@ function listen(): void {
   document.addEventListener('ionBackButton', onBackButton);
 }
 
-function raise(isTopPage: () => boolean): void {
+function raise(): void {
   listen();
   if (pendingRelease !== null) {
     // Lowered and raised again in one go (a remount): keep the entry that is there.
     clearTimeout(pendingRelease);
     pendingRelease = null;
-    guard = { ...guard!, isTopPage };
     return;
   }
-  if (guard) {
-    guard.isTopPage = isTopPage;
-    return;
-  }
+  if (guard) return;
   const current = window.history.state as unknown;
-  if (isMarked(current)) {
-    // A reload on the marked entry: it is there already.
-    guard = { baseKey: keyOf(current), isTopPage };
-    return;
-  }
-  guard = { baseKey: keyOf(current), isTopPage };
-  pushMarkedCopy();
+  guard = { baseKey: keyOf(current) };
+  // After a reload on the marked entry it is there already.
+  if (!isMarked(current)) pushMarkedCopy();
 }
 
 function lower(): void {
   if (!guard || pendingRelease !== null) return;
   pendingRelease = setTimeout(() => {
     pendingRelease = null;
-    const wasOnMarkedEntry = isMarked(window.history.state) && guard?.isTopPage();
+    const wasOnMarkedEntry = isMarked(window.history.state) && isGuardedPageOnTop();
     guard = null;
     if (wasOnMarkedEntry) {
       // Take the marked entry away again; the router never saw it, so it must not see this step either.
@@ -104,13 +100,13 @@ function lower(): void {
 }
 
 /**
- * Makes the system back action do nothing while `active` is true and the page is on top (`isTopPage`).
- * Only one guard is up at a time; the last raised wins.
+ * Makes the system back action do nothing on the page that is shown while `active` turns true, for as long
+ * as that page is on top. Only one guard is up at a time.
  */
-export function useBackGuard(active: boolean, isTopPage: () => boolean): void {
+export function useBackGuard(active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    raise(isTopPage);
+    raise();
     return lower;
-  }, [active, isTopPage]);
+  }, [active]);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useBackGuard } from '../../app/components/back-guard.ts';
 import {
@@ -52,12 +52,7 @@ interface PrivacyConsentDialogProps {
 /** Neither the back action nor a tap outside closes it: only one of its two buttons does. */
 export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDialogProps) {
   const navigate = useNavigate();
-  const rootRef = useRef<HTMLDivElement>(null);
-  const isTopPage = useCallback(() => {
-    const page = rootRef.current?.closest('.ion-page');
-    return !page || !page.classList.contains('ion-page-hidden');
-  }, []);
-  useBackGuard(true, isTopPage);
+  useBackGuard(true);
 
   const open = (document: PolicyDocumentName) => {
     const { title } = PolicyDocuments[document];
@@ -78,7 +73,7 @@ export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDial
   );
 
   return (
-    <div ref={rootRef} className="privacy-consent" data-testid="privacy-consent-scrim">
+    <div className="privacy-consent" data-testid="privacy-consent-scrim">
       <div className="privacy-consent__dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-consent-title">
         <h2 id="privacy-consent-title" className="privacy-consent__title">
           隐私政策与用户协议

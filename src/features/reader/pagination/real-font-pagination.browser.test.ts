@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { createCanvasGlyphMeasurer } from '../../../platform/glyph-measure/canvas-glyph-measure.ts';
-import { cssFontFamily } from '../../../platform/glyph-measure/css-font.ts';
+import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
 import { generateParagraphs } from './chinese-chapter-generator.test-support.ts';
 import { composeText } from './compose-text.ts';
 import { LineLayoutEngine } from './line-layout-engine.ts';
@@ -18,17 +18,20 @@ function boundaries(pagination: ReaderPagination): number[] {
   return pagination.pages.map((page) => page.end);
 }
 
+const lineCss = Object.entries(drawnLineStyle)
+  .map(([property, value]) => `${property}: ${value}`)
+  .join('; ');
+
 /** Draws one page as the page view does: a block per line, nothing wrapped or squeezed by the browser. */
 function drawPage(lines: readonly string[], style: TextStyle): HTMLElement {
   const page = document.createElement('div');
+  page.lang = readerTextLanguage;
   page.style.cssText = `position: absolute; left: 0; top: 0; width: ${pageBox.width}px; font-family: ${cssFontFamily(
     style.fontFamily,
   )}; font-size: ${style.fontSize}px; font-weight: ${style.fontWeight}; letter-spacing: ${style.letterSpacing}px;`;
   for (const text of lines) {
     const line = document.createElement('div');
-    line.style.cssText = `white-space: pre; text-spacing-trim: space-all; text-autospace: no-autospace; line-height: ${lineHeightOf(
-      style,
-    )}px; min-height: ${lineHeightOf(style)}px`;
+    line.style.cssText = `${lineCss}; line-height: ${lineHeightOf(style)}px; min-height: ${lineHeightOf(style)}px`;
     const run = document.createElement('span');
     run.textContent = text;
     line.append(run);
