@@ -5,6 +5,7 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium-path.ts';
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const catalogPort = Number(process.env.E2E_CATALOG_PORT ?? 8788);
 const catalogUrl = `http://localhost:${catalogPort}`;
+const appBuild = `test-results/app-build-${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +34,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build && npx vite preview --port ${appPort} --strictPort`,
+      // A build folder of its own, so journeys run by others at the same time do not swap the app under it.
+      command: `npx vite build --outDir ${appBuild} --emptyOutDir && npx vite preview --outDir ${appBuild} --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}`,
       env: { CATALOG_BASE_URL: catalogUrl, POLICY_ORIGIN: catalogUrl, APP_PORT: String(appPort) },
       reuseExistingServer: false,

@@ -39,8 +39,7 @@ export function listDataFiles(page: Page): Promise<string[]> {
       return [];
     }
     const names: string[] = [];
-    // The DOM typings lack the async iterator of a directory handle.
-    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of directory.keys()) names.push(name);
     return names.toSorted();
   });
 }

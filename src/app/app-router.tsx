@@ -1,12 +1,16 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { BookDetailPage } from '../features/book-detail/book-detail-page.tsx';
 import { ComponentGalleryPage } from '../features/dev/component-gallery-page.tsx';
 import { PrivacyWebViewPage } from '../features/privacy/privacy-web-view-page.tsx';
-import { ReaderPage } from '../features/reader/reader-page.tsx';
 import { SplashPage } from '../features/splash/splash-page.tsx';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
 import { useRouteArgument } from './components/route-arguments.ts';
 import { MainScaffold } from './main-scaffold.tsx';
+
+// The reader carries the pager and the pagination engine: loaded when first opened, not with the app.
+const ReaderPage = lazy(() =>
+  import('../features/reader/reader-page.tsx').then((module) => ({ default: module.ReaderPage })),
+);
 
 /** Builds a page; a page that needs an argument reads the route's argument when it is first shown. */
 export type PageBuilder = () => ReactElement;
@@ -17,7 +21,11 @@ export const AppRouter = {
     '/': () => <SplashPage />,
     '/home': () => <MainScaffold />,
     '/book': () => <BookDetailPage />,
-    '/reader': () => <ReaderPage />,
+    '/reader': () => (
+      <Suspense fallback={null}>
+        <ReaderPage />
+      </Suspense>
+    ),
     '/dev/components': () => <ComponentGalleryPage />,
   } satisfies Record<string, PageBuilder>,
 
