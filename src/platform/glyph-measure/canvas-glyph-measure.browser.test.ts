@@ -15,6 +15,16 @@ describe('canvas glyph measurer', () => {
     expect(measure('竹', { ...reader, size: 26 })).toBeCloseTo(26, 2);
   });
 
+  test('measures an em dash as wide as the page draws it between characters, not as it draws alone', async () => {
+    const { measure, loadFaces } = createCanvasGlyphMeasurer();
+    await loadFaces('国—', reader);
+    // Drawn as Chinese beside another character, the dash takes its full-width glyph; alone it is narrower.
+    expect(measure('—', reader)).toBeGreaterThanOrEqual(19);
+    expect(measure('—', reader)).toBeLessThan(19.1);
+    // At a size whose faces were never asked for (a change of font size), it is probed when first measured.
+    expect(measure('—', { ...reader, size: 26 })).toBeGreaterThanOrEqual(26);
+  });
+
   test('counts a character no font has as a full em, the widest its box is drawn', async () => {
     const { measure, loadFaces } = createCanvasGlyphMeasurer();
     await loadFaces('\u{10FFFD}天', reader);

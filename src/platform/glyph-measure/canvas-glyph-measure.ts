@@ -1,6 +1,7 @@
 // The reader's face: weight 400 of the web font, whose subset files the browser fetches as text needs them.
 import '@fontsource/noto-serif-sc/400.css';
 import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
+import { createContextWidthProbe, probeNeighbours } from './context-width-probe.ts';
 import { cssFont, readerTextLanguage } from './css-font.ts';
 
 export interface CanvasGlyphMeasurer {
@@ -12,6 +13,28 @@ export interface CanvasGlyphMeasurer {
 
 // A noncharacter: no font has a glyph for it, so it measures as the fallback's missing-glyph box.
 const surelyMissing = '\u{10FFFD}';
+
+// The browser lays lines out in units of 1/64 px, so a width read from the page is that far from the true one.
+const layoutUnit = 1 / 64;
+
+/**
+ * Whether a single code point may be drawn wider beside other characters than alone: punctuation and symbols may
+ * take another glyph. Han ideographs, Latin letters and digits, spaces and the ideographic space do not.
+ */
+// Probed together on the first miss in a font, so that a change of font size costs one layout of the page.
+const commonPunctuation = [...'，。、；：？！“”‘’（）《》〈〉「」『』【】…—～·％,.;:!?\'"()[]{}<>-_/\\|@#$%^&*+=~`'];
+
+function mayChangeInContext(piece: string): boolean {
+  const code = piece.codePointAt(0)!;
+  if (piece.length > (code > 0xffff ? 2 : 1)) return false;
+  if (code < 0x80) return !/[A-Za-z0-9 ]/.test(piece);
+  if (code === 0x3000) return false;
+  return !(
+    (code >= 0x3400 && code <= 0x9fff) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0x20000 && code <= 0x3ffff)
+  );
+}
 
 /**
  * Glyph measurement on a canvas of the document, so it sees the document's web fonts.
@@ -28,6 +51,26 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('Canvas 2D is not available for measuring text.');
   const caches = new Map<string, Map<string, number>>();
+  const probeContextWidths = createContextWidthProbe();
+  const contextWidths = new Map<string, Map<string, number>>();
+
+  /** Probes the characters of `chars` not yet probed in `css`, in one layout, and gives the widths of the font. */
+  function probe(css: string, chars: Iterable<string>): Map<string, number> {
+    let known = contextWidths.get(css);
+    if (known === undefined) {
+      known = new Map();
+      contextWidths.set(css, known);
+    }
+    // A character whose face is still loading would be probed in a fallback font; it is probed once it is in.
+    const asked = [...new Set(chars)].filter(
+      (char) => mayChangeInContext(char) && !known.has(char) && document.fonts.check(css, char),
+    );
+    if (asked.length > 0 && document.fonts.check(css, probeNeighbours)) {
+      const widths = probeContextWidths(css, asked);
+      asked.forEach((char, i) => known.set(char, widths[i]!));
+    }
+    return known;
+  }
   const missingWidths = new Map<string, number>();
   const failedFamilies = new Set<string>();
   // Characters whose faces a completed load made ready, per family and weight (a face serves every size): checking
@@ -85,6 +128,12 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
         throw new Error(`The font faces for "${piece}" in ${css} are not loaded; load them before measuring.`);
       }
       width = withMissingGlyphs(css, piece, measureAlone(css, piece), font);
+      if (mayChangeInContext(piece)) {
+        let drawn = contextWidths.get(css)?.get(piece);
+        drawn ??= probe(css, [piece, ...commonPunctuation]).get(piece) ?? 0;
+        // Past the page's rounding, the drawn width wins; a unit more keeps a line of many such within its width.
+        if (drawn > width + 2 * layoutUnit) width = drawn + layoutUnit;
+      }
       cache.set(piece, width);
     }
     return width;
@@ -94,13 +143,14 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
     const css = cssFont(font);
     const characters = new Set(text);
     try {
-      await document.fonts.load(css, [...characters].join(''));
+      await document.fonts.load(css, [...characters].join('') + probeNeighbours);
       let ready = readyCharacters.get(familyKey(font));
       if (ready === undefined) {
         ready = new Set();
         readyCharacters.set(familyKey(font), ready);
       }
       for (const char of characters) ready.add(char);
+      probe(css, characters);
     } catch {
       // One face failed; the others of this text may still be on their way. Once they are in, the failed face's
       // characters are measured in the fallback font, which the page draws them in too.

@@ -23,3 +23,15 @@ export function cssFont(font: GlyphFont): string {
  * digits and quotes for it whatever their neighbours, and its pair kerning differs from the Latin one.
  */
 export const readerTextLanguage = 'zh-Hans';
+
+/**
+ * CSS for one drawn line of reading text (property names as in a style sheet), so that it draws at the sum of the
+ * advances it was broken by: no wrapping, no squeezing of paired CJK punctuation, no spacing added between scripts
+ * and no pair kerning, which widens some Latin pairs such as "e-" past their summed advances.
+ */
+export const drawnLineStyle: Readonly<Record<string, string>> = {
+  'white-space': 'pre',
+  'text-spacing-trim': 'space-all',
+  'text-autospace': 'no-autospace',
+  'font-kerning': 'none',
+};
