@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import '../../app/theme/theme.css';
 import './privacy-web-view-page.css';
@@ -13,9 +13,16 @@ export interface PrivacyWebViewPageProps {
 // Above the router outlet's own back handling (0), below overlays (100).
 const backButtonPriority = 10;
 
+function isOnEntry(key: string): boolean {
+  const state = window.history.state as unknown;
+  return typeof state === 'object' && state !== null && (state as { key?: unknown }).key === key;
+}
+
 /** A policy document in an embedded frame under a flat bar with its title. */
 export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   const navigate = useNavigate();
+  // The navigation key of this page's own entry; the frame's entries above it keep the same one.
+  const [entryKey] = useState(useLocation().key);
   const [loading, setLoading] = useState(true);
   const rootRef = useRef<HTMLDivElement>(null);
   // Links followed inside the frame add entries to the session history; closing the page steps over them.
@@ -29,12 +36,14 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
+      // Not once closed, while its view is still on its way out.
+      if (!isOnEntry(entryKey)) return;
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
       detail.register(backButtonPriority, close);
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [close]);
+  }, [close, entryKey]);
 
   useEffect(() => {
     // A frame from another origin reports no page start to the app; the first sign of one is the new entry
