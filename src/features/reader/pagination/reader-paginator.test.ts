@@ -147,7 +147,8 @@ function trickyText(random: Random): string {
   return text;
 }
 
-describe('the same pages as the plain algorithm', () => {
+// The plain algorithm makes these slow; on a machine busy with other runs they take seconds.
+describe('the same pages as the plain algorithm', { timeout: 30_000 }, () => {
   const fontSizes = Array.from({ length: 13 }, (_, i) => 14 + i);
   const lineHeights = [1.5, 1.8, 2.1];
 
