@@ -17,13 +17,13 @@ const surelyMissing = '\u{10FFFD}';
 // The browser lays lines out in units of 1/64 px, so a width read from the page is that far from the true one.
 const layoutUnit = 1 / 64;
 
+// Probed together on the first miss in a font, so that a change of font size costs one layout of the page.
+const commonPunctuation = [...'，。、；：？！“”‘’（）《》〈〉「」『』【】…—～·％,.;:!?\'"()[]{}<>-_/\\|@#$%^&*+=~`'];
+
 /**
  * Whether a single code point may be drawn wider beside other characters than alone: punctuation and symbols may
  * take another glyph. Han ideographs, Latin letters and digits, spaces and the ideographic space do not.
  */
-// Probed together on the first miss in a font, so that a change of font size costs one layout of the page.
-const commonPunctuation = [...'，。、；：？！“”‘’（）《》〈〉「」『』【】…—～·％,.;:!?\'"()[]{}<>-_/\\|@#$%^&*+=~`'];
-
 function mayChangeInContext(piece: string): boolean {
   const code = piece.codePointAt(0)!;
   if (piece.length > (code > 0xffff ? 2 : 1)) return false;
