@@ -2,16 +2,35 @@ import { expect, test, type Page } from '@playwright/test';
 import { saveScreenshot, startAccepted, tabButton, pressBack } from './app.test-support.ts';
 
 const tabPage = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
-const homeScroller = (page: Page) => tabPage(page, 0).locator('.app-scroll');
+const homeScroller = (page: Page) => tabPage(page, 0).locator('[data-e2e-scroller]');
+
+/** Marks the first view of the home tab that can scroll (in whatever shadow root it lies); false if none yet. */
+function markHomeScroller(page: Page): Promise<boolean> {
+  return tabPage(page, 0).evaluate((root) => {
+    const find = (node: Element): Element | null => {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+      for (const child of [...(node.shadowRoot?.children ?? []), ...node.children]) {
+        const found = find(child);
+        if (found) return found;
+      }
+      return null;
+    };
+    const scroller = find(root);
+    scroller?.setAttribute('data-e2e-scroller', '');
+    return scroller !== null;
+  });
+}
 
 /** Scrolls the home list down by up to `distance` and returns where it came to rest. */
 async function scrollHome(page: Page, distance: number): Promise<number> {
+  // The list may still be taking its height (its data, the web font).
+  await expect.poll(() => markHomeScroller(page)).toBe(true);
   const scrollTo = () =>
     homeScroller(page).evaluate((element, by) => {
       element.scrollTo(0, by);
       return element.scrollTop;
     }, distance);
-  // The list may still be taking its height while the web font arrives.
   await expect.poll(scrollTo).toBeGreaterThan(0);
   return scrollTo();
 }
@@ -55,7 +74,7 @@ test('a page pushed over the main screen returns to it as it was', async ({ page
   await startAccepted(page);
   const scrolled = await scrollHome(page, 120);
   await tabButton(page, '我的').tap();
-  await tabPage(page, 3).getByRole('button', { name: '用户协议' }).tap();
+  await tabPage(page, 3).getByText('用户协议', { exact: true }).tap();
   await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
   // Longer than the splash page shows: the splash page left below must not come back to life.
   await page.waitForTimeout(1500);
