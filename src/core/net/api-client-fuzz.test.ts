@@ -139,7 +139,8 @@ async function settle(promise: Promise<unknown>): Promise<unknown> {
   );
 }
 
-describe('getJson under random answers', () => {
+// Thousands of requests: a busy machine may take far longer than the default limit.
+describe('getJson under random answers', { timeout: 120_000 }, () => {
   it('injected transport: 5000 random statuses, charsets, bodies and failures', async () => {
     const next = random(20261219);
     const fetch: FetchFunction = async () => fakeAnswer(next);
