@@ -2,6 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { generateDisplayText, seededRandom, type Random } from './chinese-chapter-generator.test-support.ts';
 import { LineLayoutEngine } from './line-layout-engine.ts';
 import { LiteralPaginator } from './literal-paginator.test-support.ts';
+import { mayEndPageBefore } from './page-break.ts';
+import { classifyGrapheme } from './break-class.ts';
+import { graphemeStarts } from './grapheme-split.ts';
 import { paginationFaults } from './pagination-invariants.test-support.ts';
 import type { ReaderPagination } from './reader-pagination.ts';
 import { ReaderPaginator } from './reader-paginator.ts';
@@ -94,13 +97,25 @@ describe('pages of a display text', () => {
     ]);
   });
 
-  test('a page may end before closing punctuation whose character the crossing line carried down', () => {
-    // Lines: "一二三四五", "六七八九", "十。甲". Without the "。" after it, 十 fits on the second line, so the
-    // prefix up to 十 fits and the next page starts with the punctuation.
-    const pagination = paginateChecked({ width: 55, height: 30 }, small, '一二三四五六七八九十。甲');
-    expect(ranges(pagination)).toEqual([
-      [0, 10],
-      [10, 12],
+  // On a page of two lines, five ideographs wide, where the plain search would stop one code unit later.
+  test.each([
+    ['before closing punctuation', '一二三四五六七八九十。甲', 9],
+    ['after opening punctuation', '一二三四五六七八九“十甲', 9],
+    ['inside a word', '一二三四五六七八九ab', 9],
+    ['inside a grapheme cluster', '一二三四五六七八🇨🇳', 8],
+    ['inside an ellipsis or dash pair', '一二三四五六七八九——', 9],
+  ])('a page never ends %s', (_, text, end) => {
+    // Without the following character the carried one fits the second line, so the plain search would stop there.
+    expect(ranges(paginateChecked({ width: 55, height: 30 }, small, text))).toEqual([
+      [0, end],
+      [end, text.length],
+    ]);
+  });
+
+  test('a page with nowhere to break a line ends where the text stops fitting', () => {
+    expect(ranges(paginateChecked({ width: 55, height: 15 }, small, 'abcdeabcdeabcde'))).toEqual([
+      [0, 9],
+      [9, 15],
     ]);
   });
 });
@@ -159,7 +174,15 @@ describe('the same pages as the plain algorithm', { timeout: 30_000 }, () => {
       const faults: string[] = [];
       for (let chapter = 0; chapter < 6; chapter += 1) {
         const seed = fontSize * 1000 + Math.round(lineHeight * 10) * 10 + chapter;
-        faults.push(...faultsOf(readerBox, style, generateDisplayText(seed, 300 + ((seed * 7919) % 6000))));
+        const text = generateDisplayText(seed, 300 + ((seed * 7919) % 6000));
+        faults.push(...faultsOf(readerBox, style, text));
+        // No page of these is one word, so every page ends where a line may break.
+        const starts = graphemeStarts(text);
+        const classes = starts.slice(0, -1).map((at, i) => classifyGrapheme(text.slice(at, starts[i + 1])));
+        for (const page of ReaderPaginator.paginate(readerBox, style, text, engine).pages.slice(0, -1)) {
+          const unit = starts.indexOf(page.end);
+          if (unit < 0 || !mayEndPageBefore(classes, unit)) faults.push(`seed ${seed}: a page ends at ${page.end}`);
+        }
       }
       expect(faults).toEqual([]);
     },

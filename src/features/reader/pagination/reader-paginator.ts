@@ -1,5 +1,6 @@
 import { breakLine, fittingLineCount, lineIndexAtY, offsetAtX } from './line-breaker.ts';
 import type { LineLayoutEngine } from './line-layout-engine.ts';
+import { mayEndPageBefore } from './page-break.ts';
 import { ReaderPageRange } from './reader-page-range.ts';
 import { ReaderPagination } from './reader-pagination.ts';
 import { RestLines } from './rest-lines.ts';
@@ -11,8 +12,8 @@ import { lineHeightOf, type PageBox, type TextStyle } from './text-style.ts';
  * Splits a display text into pages that fit a page box. The pages are those of the plain algorithm — lay out the
  * whole rest of the text, take the caret at the page's bottom right corner, then step back one code unit at a
  * time until the trimmed prefix fits, and give the page the line feeds that follow — never ending a page inside a
- * surrogate pair. Instead of laying out the rest and every prefix afresh, it shapes the text once and breaks only
- * the lines a decision depends on.
+ * surrogate pair, and only where a line may break unless no fitting prefix ends so. Instead of laying out the
+ * rest and every prefix afresh, it shapes the text once and breaks only the lines a decision depends on.
  */
 export const ReaderPaginator = {
   paginate(pageBox: PageBox, style: TextStyle, text: string, engine: LineLayoutEngine): ReaderPagination {
@@ -80,18 +81,38 @@ class PageRun {
     const text = this._text;
     const restLength = text.length - start;
     let n = Math.max(1, Math.min(restLength, guess));
-    const least = splitsPair(text, start + 1) ? 2 : 1;
-    while (n > least) {
+    let firstFitting: number | undefined;
+    let found = false;
+    while (n > 1) {
       if (splitsPair(text, start + n)) {
         n -= 1;
         continue;
       }
-      if (this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest)) break;
+      const breakable = this._mayEndAt(start + n);
+      // Once a fitting prefix is known, only one that ends where a line may break can change the answer.
+      if (
+        (breakable || firstFitting === undefined) &&
+        this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest)
+      ) {
+        if (breakable) {
+          found = true;
+          break;
+        }
+        firstFitting = n;
+      }
       n -= 1;
     }
-    n = Math.max(n, least);
+    if (!found) n = firstFitting ?? 1;
+    if (splitsPair(text, start + n)) n += 1;
     while (n < restLength && text.charCodeAt(start + n) === 0x0a) n += 1;
     return n;
+  }
+
+  /** Whether a page may end at `offset`, by the graphemes of the rest of the text (see `mayEndPageBefore`). */
+  private _mayEndAt(offset: number): boolean {
+    if (offset >= this._text.length) return true;
+    const unit = unitAt(this._shaped, offset);
+    return unit >= 0 && mayEndPageBefore(this._shaped.classes, unit);
   }
 
   /** Whether `text.slice(start, end)` laid out alone fits the page's height. */
