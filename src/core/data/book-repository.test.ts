@@ -2,10 +2,10 @@
 // records that are not empty, and ids from the service cannot change which endpoint is asked.
 import { describe, expect, inject, it } from 'vitest';
 import { ApiClient, type FetchFunction } from '../net/api-client.ts';
-import { ApiException } from '../net/api-exception.ts';
 import { Book } from '../models/book.ts';
 import { Chapter } from '../models/chapter.ts';
 import { BookRepository } from './book-repository.ts';
+import { failure } from '../net/api-failure.test-support.ts';
 
 const baseUrl = inject('catalogBaseUrl');
 
@@ -19,15 +19,6 @@ function repository(fault?: string): { repo: BookRepository; urls: string[] } {
     return fetch(url, { ...init, headers });
   };
   return { repo: new BookRepository(new ApiClient({ baseUrl, timeout: 5000, client: recording })), urls };
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('BookRepository against the reference service', () => {

@@ -4,8 +4,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { JsonSyntaxError } from '../util/json-parse.ts';
 import { isJsonObject, type JsonObject } from '../util/json-value.ts';
 import { ApiClient, RequestTimeoutError, TooManyRedirectsError, type FetchFunction } from './api-client.ts';
-import { ApiException, FormatError } from './api-exception.ts';
+import { FormatError } from './api-exception.ts';
 import { MalformedBodyError } from './body-decoding.ts';
+import { failure } from './api-failure.test-support.ts';
 
 const baseUrl = inject('catalogBaseUrl');
 
@@ -16,15 +17,6 @@ function client(options: { timeout?: number; header?: string; base?: string } = 
       ? undefined
       : (url, init) => fetch(url, { ...init, headers: [...(init.headers as [string, string][]), ['x-fault', header]] });
   return new ApiClient({ baseUrl: options.base ?? baseUrl, timeout: options.timeout ?? 5000, client: withHeader });
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 const book = (fault?: string, api = client()) =>

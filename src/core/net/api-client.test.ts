@@ -10,6 +10,7 @@ import {
 } from './api-client.ts';
 import { ApiEndpoints } from './api-endpoints.ts';
 import { ApiException, FormatError } from './api-exception.ts';
+import { failure } from './api-failure.test-support.ts';
 
 const baseUrl = 'http://catalog.test';
 
@@ -24,15 +25,6 @@ function clientAnswering(answer: (url: string, init: RequestInit) => Response | 
     return answer(url, init);
   };
   return { client: new ApiClient({ baseUrl, client: fetch, timeout }), calls };
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 const plain = (object: JsonObject): unknown => JSON.parse(JSON.stringify(Object.fromEntries(object)));

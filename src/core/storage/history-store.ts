@@ -1,38 +1,17 @@
 import { HistoryEntry } from '../models/history-entry.ts';
-import { jsonObject, type JsonObject } from '../util/json-value.ts';
-import { byNewest, readItems, StoreBase } from './store-base.ts';
+import type { DateTime } from '../util/date-time.ts';
+import type { JsonObject, JsonValue } from '../util/json-value.ts';
+import { BookListStore } from './book-list-store.ts';
 
 /** The most entries the history keeps; the oldest visits go first. */
 export const historyLimit = 100;
 
-const newestVisit = byNewest((entry: HistoryEntry) => entry.visitedAt);
-
 /** The books the user opened, newest visit first. */
-export class HistoryStore extends StoreBase {
-  private _items: HistoryEntry[] = [];
-
-  async load(): Promise<void> {
-    this._items = readItems(await this._file.read(), HistoryEntry.fromJson);
-    this._sort();
-  }
-
-  /** A copy of the current list that later changes do not touch. */
-  get items(): readonly HistoryEntry[] {
-    return Object.freeze(this._items.slice());
-  }
-
+export class HistoryStore extends BookListStore<HistoryEntry> {
   /** Records the visit, replacing every earlier entry of the same book, and keeps the newest 100. */
   async upsert(entry: HistoryEntry): Promise<void> {
-    this._items = [entry, ...this._items.filter((other) => other.bookId !== entry.bookId)];
-    this._sort();
+    this._insert(entry);
     if (this._items.length > historyLimit) this._items.length = historyLimit;
-    await this._persistAndNotify();
-  }
-
-  async remove(bookId: string): Promise<void> {
-    const kept = this._items.filter((entry) => entry.bookId !== bookId);
-    if (kept.length === this._items.length) return;
-    this._items = kept;
     await this._persistAndNotify();
   }
 
@@ -42,14 +21,15 @@ export class HistoryStore extends StoreBase {
     await this._persistAndNotify();
   }
 
-  private _sort(): void {
-    this._items.sort(newestVisit);
+  protected _fromJson(json: JsonObject): HistoryEntry {
+    return HistoryEntry.fromJson(json);
   }
 
-  protected _envelope(): JsonObject {
-    return jsonObject([
-      ['schema', 1],
-      ['items', this._items.map((entry) => entry.toJson(this._clock))],
-    ]);
+  protected _toJson(entry: HistoryEntry): JsonValue {
+    return entry.toJson(this._clock);
+  }
+
+  protected _timeOf(entry: HistoryEntry): DateTime {
+    return entry.visitedAt;
   }
 }
