@@ -77,6 +77,7 @@ afterEach(async () => {
 function makeController(
   repository: FakeRepository,
   args: Partial<ConstructorParameters<typeof ReaderRouteArgs>[0]> = {},
+  layout: LineLayoutEngine = engine,
 ) {
   const controller = new ReaderController({
     args: new ReaderRouteArgs({ bookId: 'b1', bookName: '竹林记', author: '佚名', ...args }),
@@ -85,7 +86,7 @@ function makeController(
     favoritesStore,
     pageSize,
     settings: ReaderSettings.defaults,
-    layout: engine,
+    layout,
     clock,
   });
   let notifications = 0;
@@ -162,6 +163,24 @@ describe('opening a book', () => {
     expect(controller.chapterIndex).toBe(1);
     expect(controller.pagination.pages.length).toBeGreaterThan(1);
     expect(controller.pageIndex).toBe(controller.pagination.pages.length - 1);
+  });
+
+  it('measures a chapter only once the faces drawing it are ready', async () => {
+    const loaded = new Set<string>();
+    const strictEngine = new LineLayoutEngine(
+      (piece, font) => {
+        if (!loaded.has(piece)) throw new Error(`face for ${piece} not loaded`);
+        return widthTableMeasure(piece, font);
+      },
+      async (text) => {
+        await Promise.resolve();
+        for (const piece of text) loaded.add(piece);
+      },
+    );
+    const { controller } = makeController(new FakeRepository(3), {}, strictEngine);
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.pagination.pages.length).toBeGreaterThan(1);
   });
 
   it.each([

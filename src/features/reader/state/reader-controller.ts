@@ -149,6 +149,9 @@ export class ReaderController extends Observable {
     if (!meta) throw new Error('no chapter to show');
     const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
     if (request !== this._latestRequest) return false;
+    // The faces drawing this chapter must be ready before it is measured.
+    await this._layout.prepare(this._composeText(chapter), this.textStyle);
+    if (request !== this._latestRequest) return false;
     // Paginated after the fetch, so settings applied meanwhile are the ones used.
     const pagination = this._paginate(chapter);
     let pageIndex = 0;
