@@ -22,6 +22,40 @@ function resolvedColor(value: string): string {
 }
 
 describe('the theme', () => {
+  it.each([
+    ['primary', 0xff4a5d5a],
+    ['onPrimary', 0xffffffff],
+    ['secondary', 0xffb08d57],
+    ['tertiary', 0xffb08d57],
+    ['onSecondary', 0xffffffff],
+    ['onTertiary', 0xffffffff],
+    ['secondaryContainer', 0xfff0e6d4],
+    ['tertiaryContainer', 0xfff0e6d4],
+    ['onSecondaryContainer', 0xffb08d57],
+    ['onTertiaryContainer', 0xffb08d57],
+    ['primaryContainer', 0xffdce5e2],
+    ['inversePrimary', 0xffdce5e2],
+    ['onPrimaryContainer', 0xff2f3d3b],
+    ['error', 0xffb23a30],
+    ['onError', 0xffffffff],
+    ['surface', 0xfffcfaf4],
+    ['onInverseSurface', 0xfffcfaf4],
+    ['onSurface', 0xff2b2924],
+    ['inverseSurface', 0xff2b2924],
+    ['ink', 0xff2b2924],
+    ['onSurfaceVariant', 0xff6e675b],
+    ['muted', 0xff8c857a],
+    ['outline', 0xffe5dcc9],
+    ['outlineVariant', 0xffefe7d6],
+    ['shadow', 0x14483923],
+    ['scrim', 0x55000000],
+    ['pageBackground', 0xfff6f2ea],
+    ['snackBarBackground', 0xff384846],
+  ] as const)('the role %s has the value of the palette', (role, argb) => {
+    expect((AppColors as Record<string, number>)[role]).toBe(argb);
+    expect(resolvedColor(`var(--app-color-${kebab(role)})`)).toBe(resolvedColor(cssColor(argb)));
+  });
+
   it.each(Object.entries(AppColors))('--app-color-%s is the palette value', (role, argb) => {
     expect(resolvedColor(`var(--app-color-${kebab(role)})`)).toBe(resolvedColor(cssColor(argb)));
   });
