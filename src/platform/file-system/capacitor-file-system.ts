@@ -17,11 +17,23 @@ export class CapacitorFileSystem implements FileSystem {
   async exists(path: string): Promise<boolean> {
     try {
       return (await Filesystem.stat({ path, directory: this._directory })).type === 'file';
-    } catch {
-      // The plug-in reports "not there" with texts that differ between platforms and versions;
-      // reading any failure as absence keeps a first start from failing.
-      return false;
+    } catch (error) {
+      // The plug-in's "not there" differs between platforms and versions, so the parent's listing
+      // decides. Any other failure must not pass for a missing file: the store would start empty
+      // and its next write would replace the user's file.
+      if (await this._isMissingFromParent(path)) return false;
+      throw error;
     }
+  }
+
+  private async _isMissingFromParent(path: string): Promise<boolean> {
+    const slash = path.lastIndexOf('/');
+    const listing = await Filesystem.readdir({
+      path: slash < 0 ? '' : path.slice(0, slash),
+      directory: this._directory,
+    }).catch(() => undefined);
+    const name = path.slice(slash + 1);
+    return listing !== undefined && !listing.files.some((entry) => entry.name === name);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
