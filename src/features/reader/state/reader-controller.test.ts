@@ -32,6 +32,7 @@ function chapterText(index: number): string[] {
 class FakeRepository implements ReaderChapterSource {
   chapters: ChapterMeta[];
   failing = new Set<string>();
+  blank = new Set<string>();
   held = new Map<string, () => void>();
   holdNext = false;
   requests: string[] = [];
@@ -55,7 +56,8 @@ class FakeRepository implements ReaderChapterSource {
     }
     if (this.failing.has(chapterId)) throw new Error(`offline: ${chapterId}`);
     const index = this.chapters.findIndex((meta) => meta.chapterId === chapterId);
-    return new Chapter({ name: `第${index + 1}章`, content: chapterText(index) });
+    const content = this.blank.has(chapterId) ? [' ', '\u3000\u3000'] : chapterText(index);
+    return new Chapter({ name: `第${index + 1}章`, content });
   }
 }
 
@@ -145,6 +147,23 @@ describe('opening a book', () => {
       charOffset: 0,
       totalChapters: 3,
     });
+  });
+
+  it('a saved chapter no longer in the list falls back to the route’s index, not the saved one', async () => {
+    await progressStore.save(
+      new ReadingProgress({
+        bookId: 'b1',
+        chapterId: 'gone',
+        chapterIndex: 4,
+        pageIndex: 0,
+        charOffset: 0,
+        totalChapters: 6,
+      }),
+    );
+    const { controller } = makeController(new FakeRepository(6), { chapterId: 'c2', chapterIndex: 2 });
+    await controller.load();
+    expect(controller.chapterIndex).toBe(2);
+    expect(controller.currentChapter?.chapterId).toBe('c3');
   });
 
   it('a saved offset beyond the chapter text opens the last page', async () => {
@@ -253,6 +272,48 @@ describe('turning pages', () => {
     await controller.nextPage();
     expect([controller.chapterIndex, controller.pageIndex]).toEqual([1, 0]);
     expect(progressStore.get('b1')?.chapterId).toBe('c2');
+  });
+});
+
+describe('a chapter without text', () => {
+  it('has no page to turn or save, and the next page is the next chapter', async () => {
+    const repository = new FakeRepository(3);
+    repository.blank.add('c1');
+    const { controller, notifications } = makeController(repository);
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.pagination.pages).toEqual([]);
+    const before = notifications();
+    await controller.setPage(2);
+    await controller.saveProgress();
+    expect(notifications()).toBe(before);
+    expect(controller.pageIndex).toBe(0);
+    expect(await fileExists('progress.json')).toBe(false);
+
+    await controller.nextPage();
+    expect(controller.chapterIndex).toBe(1);
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c2', pageIndex: 0, charOffset: 0 });
+  });
+});
+
+describe('jumping to a chapter', () => {
+  it.each([
+    ['a chapter in the list', 3, 3],
+    ['an index beyond the list: the last chapter', 99, 4],
+    ['a negative index: the first chapter', -2, 0],
+  ])('%s', async (_name, index, expected) => {
+    const { controller, notifications } = makeController(new FakeRepository(5), { chapterIndex: 1 });
+    await controller.load();
+    await controller.setPage(2);
+    const before = notifications();
+    await controller.jumpToChapter(index);
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([expected, 0]);
+    expect(notifications()).toBe(before + 1);
+    expect(progressStore.get('b1')).toMatchObject({
+      chapterId: `c${expected + 1}`,
+      chapterIndex: expected,
+      pageIndex: 0,
+    });
   });
 });
 
