@@ -367,6 +367,23 @@ describe('chapter moves while fetching', () => {
     expect(controller.chapterIndex).toBe(7);
     expect(progressStore.get('b1')?.chapterId).toBe('c8');
   });
+
+  it('an older move that fails after a newer one won is not reported', async () => {
+    const repository = new FakeRepository(10);
+    const { controller, notifications } = makeController(repository);
+    await controller.load();
+    repository.holdNext = true;
+    repository.failing.add('c5');
+    const slow = controller.jumpToChapter(4);
+    await Promise.resolve();
+    await controller.jumpToChapter(7);
+    const before = notifications();
+    repository.held.get('c5')!();
+    await slow;
+    expect(controller.chapterMoveFailures).toBe(0);
+    expect(notifications()).toBe(before);
+    expect(controller.chapterIndex).toBe(7);
+  });
 });
 
 describe('settings', () => {

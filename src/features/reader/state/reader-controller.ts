@@ -236,9 +236,12 @@ export class ReaderController extends Observable {
 
   /** A chapter move after the first load: a failed fetch keeps the pages shown and is counted, never thrown. */
   private async _moveTo(index: number): Promise<void> {
+    const request = this._latestRequest + 1;
     try {
       if (await this._loadChapter(index)) this.notify();
     } catch {
+      // A move a newer one has replaced is no failure the reader needs to hear about.
+      if (request !== this._latestRequest) return;
       this.chapterMoveFailures += 1;
       this.notify();
     }
