@@ -34,7 +34,6 @@ test('first start: the splash, then the main screen, then the consent dialog abo
   await expect(splash.getByText('青竹书房', { exact: true })).toBeVisible();
   await expect(splash.getByText('一卷在手 · 竹下闲读')).toBeVisible();
   await expect(splash.locator('img')).toHaveJSProperty('complete', true);
-  await saveScreenshot(page, '01-splash');
 
   await expect(mainScaffold(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
@@ -60,6 +59,11 @@ test('the splash page gives way to the main screen after 1100 ms', async ({ page
   await page.clock.runFor(1099);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+  // The picture is taken while the clock stands: on a running one the splash page is gone before it.
+  await expect(page.getByTestId('splash-page').locator('img')).toHaveJSProperty('complete', true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await saveScreenshot(page, '01-splash');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.clock.runFor(1);
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -106,12 +106,20 @@ test('the tab bar: four quarters 60 high, the selected one in the primary colour
 
 test("without its pictures the app shows the emblem and the tab icons in the tabs' colours", async ({ page }) => {
   await page.route('**/assets/images/**', (route) => route.abort());
+  // The clock stands while the splash page is looked at, so it is still there for its picture.
+  await page.clock.install({ time: new Date('2026-12-20T08:00:00') });
+  await page.clock.pauseAt(new Date('2026-12-20T08:00:01'));
   await page.goto('/');
   const emblem = page.getByTestId('brand-emblem');
   await expect(emblem).toBeVisible();
+  // Far enough for the page to be revealed (in a later frame), not for the splash page to go.
+  await page.clock.runFor(600);
   expect((await emblem.boundingBox())!).toMatchObject({ width: 88, height: 88 });
   await expect(emblem.locator('svg[data-icon="local_florist"]')).toHaveAttribute('fill', '#ffffff');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, '09-splash-without-logo');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.clock.resume();
 
   await page.getByRole('button', { name: '同意并继续' }).tap();
   for (const [label, icon, colour] of [
