@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { missingAssets, renderView, sizeOf, unmountAll, until } from '../testing/render-view.tsx';
+import { missingAssets, renderView, sizeOf, unmountAll, until } from './render-view.test-support.tsx';
 import { AssetLocation } from './asset-url.ts';
 import { BookCover, verticalTitleCharacters } from './book-cover.tsx';
 import { ImageLoader } from './image-loader.ts';

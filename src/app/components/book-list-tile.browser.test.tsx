@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fontLoaded, renderView, sizeOf, unmountAll } from '../testing/render-view.tsx';
+import { fontLoaded, renderView, sizeOf, unmountAll } from './render-view.test-support.tsx';
 import { BookListTile, type BookListTileProps } from './book-list-tile.tsx';
 
 afterEach(unmountAll);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { missingAssets, renderView, sizeOf, unmountAll, until } from '../testing/render-view.tsx';
+import { missingAssets, renderView, sizeOf, unmountAll, until } from './render-view.test-support.tsx';
 import { AppIcons } from './app-icon.tsx';
 import { AssetLocation } from './asset-url.ts';
 import { EmptyState } from './empty-state.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fontLoaded, renderView, sizeOf, unmountAll } from '../testing/render-view.tsx';
+import { fontLoaded, renderView, sizeOf, unmountAll } from './render-view.test-support.tsx';
 import { AppChip } from './app-chip.tsx';
 import { PrimaryButton } from './primary-button.tsx';
 import { ReadProgressBar } from './read-progress-bar.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderView, sizeOf, unmountAll } from '../testing/render-view.tsx';
+import { renderView, sizeOf, unmountAll } from './render-view.test-support.tsx';
 import { LoadingBookList } from './loading-book-list.tsx';
 import { SkeletonBox } from './skeleton-box.tsx';
 

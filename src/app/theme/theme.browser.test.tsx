@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppScrollView } from '../components/app-scroll-view.tsx';
-import { renderView, unmountAll, until } from '../testing/render-view.tsx';
+import { renderView, unmountAll, until } from '../components/render-view.test-support.tsx';
 import { AppColors, cssColor } from './app-colors.ts';
 import { AppRadius } from './app-radius.ts';
 import { AppScrollBehavior } from './app-scroll-behavior.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { computedColor, renderView, unmountAll } from '../../app/testing/render-view.tsx';
+import { computedColor, renderView, unmountAll } from '../../app/components/render-view.test-support.tsx';
 import { PrivacyConsentDialog } from './privacy-consent-dialog.tsx';
 
 afterEach(unmountAll);
