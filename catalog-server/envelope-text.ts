@@ -1,6 +1,6 @@
 // The envelope's text as the service writes it: the two layers around an outcome, with the members
 // a fault switch overrides or leaves out, and the bodies that replace it.
-import type { FaultSpec, MemberOverride } from './faults.ts';
+import type { FaultSwitches, MemberOverride } from './faults.ts';
 
 /** What a catalog request comes to before the envelope is written. */
 export type Outcome =
@@ -29,7 +29,7 @@ function given(text: string): MemberOverride {
 }
 
 /** The envelope around an outcome, with the fault's member overrides. */
-export function envelope(outcome: Outcome, fault: FaultSpec): string {
+export function envelope(outcome: Outcome, fault: FaultSwitches): string {
   if (outcome.kind === 'root' || outcome.kind === 'http') {
     return members([
       ['code', fault.root ?? given(String(outcome.kind === 'root' ? outcome.code : outcome.status))],

@@ -1,4 +1,4 @@
-// Fault switches: how a test asks the service to misbehave. A spec is a list of items separated by
+// Fault switches: how a test asks the service to misbehave. A set of switches is written as items separated by
 // ";", each "name=value" or a bare name, for example "delay=500", "status=503",
 // "code=3;msg=库存不足", "charset=us-ascii", "drop". They come per run (CATALOG_FAULT or the
 // `fault` option), per request in the "x-fault" header, and per request in the `fault` query
@@ -7,7 +7,7 @@
 /** JSON text for an envelope member, or `missing` to leave the member out. */
 export type MemberOverride = { json: string } | 'missing';
 
-export interface FaultSpec {
+export interface FaultSwitches {
   /** Applies only to request paths starting with this. */
   path?: string;
   /** Milliseconds to wait before the response head. */
@@ -59,9 +59,9 @@ function member(value: string | undefined): MemberOverride {
   }
 }
 
-export function parseFaultSpec(text: string | undefined | null): FaultSpec {
-  const spec: FaultSpec = {};
-  if (text === undefined || text === null) return spec;
+export function parseFaultSwitches(text: string | undefined | null): FaultSwitches {
+  const switches: FaultSwitches = {};
+  if (text === undefined || text === null) return switches;
   for (const item of text.split(';')) {
     const trimmed = item.trim();
     if (trimmed === '') continue;
@@ -70,74 +70,74 @@ export function parseFaultSpec(text: string | undefined | null): FaultSpec {
     const value = equals < 0 ? undefined : trimmed.slice(equals + 1);
     switch (name) {
       case 'path':
-        spec.path = value ?? '/';
+        switches.path = value ?? '/';
         break;
       case 'delay':
-        spec.delay = count(name, value);
+        switches.delay = count(name, value);
         break;
       case 'status': {
         const status = count(name, value);
         if (status < 200 || status > 599) throw new FaultSyntaxError(`status must be 200 to 599, got ${status}`);
-        spec.status = status;
+        switches.status = status;
         break;
       }
       case 'root':
-        spec.root = member(value);
+        switches.root = member(value);
         break;
       case 'rootdata':
-        spec.rootData = member(value);
+        switches.rootData = member(value);
         break;
       case 'code':
-        spec.code = member(value);
+        switches.code = member(value);
         break;
       case 'msg':
         // A message is text even when it looks like JSON ("3", "null").
-        spec.msg = value === undefined || value === 'missing' ? 'missing' : { json: JSON.stringify(value) };
+        switches.msg = value === undefined || value === 'missing' ? 'missing' : { json: JSON.stringify(value) };
         break;
       case 'data':
-        spec.data = member(value);
+        switches.data = member(value);
         break;
       case 'flat':
-        spec.flat = true;
+        switches.flat = true;
         break;
       case 'body':
         if (value === undefined || !/^(html|empty|list|truncated|text:.*)$/s.test(value))
           throw new FaultSyntaxError(`body must be html, empty, list, truncated or text:…, got ${value ?? 'nothing'}`);
-        spec.body = value;
+        switches.body = value;
         break;
       case 'type':
-        spec.type = value ?? 'none';
+        switches.type = value ?? 'none';
         break;
       case 'charset':
-        spec.charset = value ?? 'none';
+        switches.charset = value ?? 'none';
         break;
       case 'encode':
         if (value !== 'utf8' && value !== 'latin1' && value !== 'utf16le')
           throw new FaultSyntaxError(`encode must be utf8, latin1 or utf16le, got ${value ?? 'nothing'}`);
-        spec.encode = value;
+        switches.encode = value;
         break;
       case 'drop':
-        spec.drop = value === undefined || value === 'half' ? 'half' : count(name, value);
+        switches.drop = value === undefined || value === 'half' ? 'half' : count(name, value);
         break;
       case 'stall':
-        spec.stall = count(name, value);
+        switches.stall = count(name, value);
         break;
       case 'redirect':
-        spec.redirect = count(name, value);
+        switches.redirect = count(name, value);
         break;
       default:
         throw new FaultSyntaxError(`unknown fault switch "${name}"`);
     }
   }
-  return spec;
+  return switches;
 }
 
-/** The specs that apply to `path`, merged in order; a spec limited to other paths is skipped. */
-export function mergeFaults(path: string, specs: readonly FaultSpec[]): FaultSpec {
-  const merged: FaultSpec = {};
-  for (const spec of specs) {
-    if (spec.path !== undefined && !path.startsWith(spec.path)) continue;
-    Object.assign(merged, spec);
+/** The sets of switches that apply to `path`, merged in order; a set limited to other paths is skipped. */
+export function mergeFaults(path: string, sets: readonly FaultSwitches[]): FaultSwitches {
+  const merged: FaultSwitches = {};
+  for (const switches of sets) {
+    if (switches.path !== undefined && !path.startsWith(switches.path)) continue;
+    Object.assign(merged, switches);
   }
   delete merged.path;
   return merged;

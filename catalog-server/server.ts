@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { catalogOutcome } from './catalog-routes.ts';
 import { coverSvg } from './covers.ts';
 import { envelope, replacedBody, type Outcome } from './envelope-text.ts';
-import { FaultSyntaxError, mergeFaults, parseFaultSpec, type FaultSpec } from './faults.ts';
+import { FaultSyntaxError, mergeFaults, parseFaultSwitches, type FaultSwitches } from './faults.ts';
 import type { Library } from './library.ts';
 import { loadLibrary, type LibraryOptions } from './load-library.ts';
 import { policyPage, policyPath } from './policy-pages.ts';
@@ -20,7 +20,7 @@ export interface CatalogServerOptions {
   host?: string;
   library?: Library;
   libraryOptions?: LibraryOptions;
-  /** Fault spec applied to every catalog request of this run (see faults.ts). */
+  /** Fault switches applied to every catalog request of this run (see faults.ts). */
   fault?: string;
   /** Value of Access-Control-Allow-Origin; any origin by default. */
   corsOrigin?: string;
@@ -57,7 +57,7 @@ function pathSegments(rawPath: string): string[] | undefined {
 
 export async function startCatalogServer(options: CatalogServerOptions = {}): Promise<CatalogServer> {
   const library = options.library ?? loadLibrary(options.libraryOptions);
-  const runFault = parseFaultSpec(options.fault);
+  const runFault = parseFaultSwitches(options.fault);
   const corsOrigin = options.corsOrigin ?? '*';
   const log = options.log;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -94,13 +94,13 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
     rawPath: string,
     params: URLSearchParams,
   ) => {
-    let fault: FaultSpec;
+    let fault: FaultSwitches;
     try {
       const headerFault = request.headers['x-fault'];
       fault = mergeFaults(rawPath, [
         runFault,
-        parseFaultSpec(Array.isArray(headerFault) ? headerFault.join(';') : headerFault),
-        parseFaultSpec(params.get('fault')),
+        parseFaultSwitches(Array.isArray(headerFault) ? headerFault.join(';') : headerFault),
+        parseFaultSwitches(params.get('fault')),
       ]);
     } catch (error) {
       if (!(error instanceof FaultSyntaxError)) throw error;

@@ -31,54 +31,56 @@ function layerOf(file) {
 }
 
 const problems = [];
-function complain(file, spec, why) {
-  problems.push(`${relative(root, file)}: imports '${spec}' (${why})`);
+function complain(file, specifier, why) {
+  problems.push(`${relative(root, file)}: imports '${specifier}' (${why})`);
 }
 
 function check(file) {
   const from = layerOf(file);
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2] ?? match[3];
-    if (!spec) continue;
+    const specifier = match[1] ?? match[2] ?? match[3];
+    if (!specifier) continue;
     const isPureLayer =
       from.layer === 'core' || (from.layer === 'feature' && (from.part === 'state' || from.part === 'pagination'));
-    if (!spec.startsWith('.')) {
-      if (isPureLayer && (uiPackages.test(spec) || platformPackages.test(spec)))
-        complain(file, spec, 'plain TypeScript layers use no UI or platform packages');
-      if (from.layer === 'core' && spec.startsWith('node:')) complain(file, spec, 'core runs unchanged in a browser');
+    if (!specifier.startsWith('.')) {
+      if (isPureLayer && (uiPackages.test(specifier) || platformPackages.test(specifier)))
+        complain(file, specifier, 'plain TypeScript layers use no UI or platform packages');
+      if (from.layer === 'core' && specifier.startsWith('node:'))
+        complain(file, specifier, 'core runs unchanged in a browser');
       continue;
     }
-    const target = layerOf(resolve(dirname(file), spec));
+    const target = layerOf(resolve(dirname(file), specifier));
     if (from.layer === 'outside') {
       if (relative(root, file).startsWith('catalog-server') && target.layer !== 'outside')
-        complain(file, spec, 'the catalog service stands alone');
+        complain(file, specifier, 'the catalog service stands alone');
       continue;
     }
     if (target.layer === 'outside') {
-      complain(file, spec, 'app code stays inside src');
+      complain(file, specifier, 'app code stays inside src');
       continue;
     }
     switch (from.layer) {
       case 'core':
-        if (target.layer !== 'core') complain(file, spec, 'core imports only core');
+        if (target.layer !== 'core') complain(file, specifier, 'core imports only core');
         break;
       case 'platform':
-        if (!['platform', 'core'].includes(target.layer)) complain(file, spec, 'platform adapters import only core');
+        if (!['platform', 'core'].includes(target.layer))
+          complain(file, specifier, 'platform adapters import only core');
         break;
       case 'feature':
         if (target.layer === 'feature' && target.family !== from.family)
-          complain(file, spec, "a feature never reaches into another feature's internals");
+          complain(file, specifier, "a feature never reaches into another feature's internals");
         else if (target.layer === 'app' && !['components', 'theme'].includes(target.part))
-          complain(file, spec, 'features use only app/components and app/theme');
-        else if (target.layer === 'main') complain(file, spec, 'nothing imports the entry point');
+          complain(file, specifier, 'features use only app/components and app/theme');
+        else if (target.layer === 'main') complain(file, specifier, 'nothing imports the entry point');
         else if (isPureLayer && (target.layer === 'app' || (target.layer === 'feature' && target.part === 'view')))
-          complain(file, spec, 'controllers and the layout engine import no views');
+          complain(file, specifier, 'controllers and the layout engine import no views');
         break;
       case 'app':
-        if (target.layer === 'main') complain(file, spec, 'nothing imports the entry point');
+        if (target.layer === 'main') complain(file, specifier, 'nothing imports the entry point');
         if (['components', 'theme'].includes(from.part) && target.layer === 'feature')
-          complain(file, spec, 'shared components know no feature');
+          complain(file, specifier, 'shared components know no feature');
         break;
     }
   }
