@@ -40,11 +40,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(0);
-    // setFullYear, unlike the Date constructor, does not read years 0 to 99 as 1900 to 1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return new DateTime(date.getTime(), microsecond, false);
+    return new DateTime(
+      epochMilliseconds(false, year, month, day, hour, minute, second, millisecond),
+      microsecond,
+      false,
+    );
   }
 
   static utc(
@@ -57,10 +57,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return new DateTime(date.getTime(), microsecond, true);
+    return new DateTime(
+      epochMilliseconds(true, year, month, day, hour, minute, second, millisecond),
+      microsecond,
+      true,
+    );
   }
 
   /** The current local time from the platform's wall clock (millisecond resolution). */
@@ -100,17 +101,12 @@ export class DateTime {
     const microsecond = micros % 1000;
     if (sign !== undefined && (Number(zoneHours) > 23 || Number(zoneMinutes ?? 0) > 59)) return undefined;
     const offsetMinutes = sign === undefined ? 0 : Number(zoneHours) * 60 + Number(zoneMinutes ?? 0);
-    const date = new Date(0);
-    if (zone === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, millisecond);
-    } else {
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute - (sign === '-' ? -offsetMinutes : offsetMinutes), second, millisecond);
-    }
+    const isUtc = zone !== undefined;
+    const utcMinute = minute - (sign === '-' ? -offsetMinutes : offsetMinutes);
+    const milliseconds = epochMilliseconds(isUtc, year, month, day, hour, utcMinute, second, millisecond);
     // Six-digit years can leave the platform's range.
-    if (Number.isNaN(date.getTime())) return undefined;
-    return new DateTime(date.getTime(), microsecond, zone !== undefined);
+    if (Number.isNaN(milliseconds)) return undefined;
+    return new DateTime(milliseconds, microsecond, isUtc);
   }
 
   /** Microseconds since the epoch; exact between the years 1685 and 2255. */
@@ -247,6 +243,29 @@ const maxMilliseconds = 8.64e15;
 // and a zone ("Z" or a numeric offset); the basic forms without separators are read too.
 const isoPattern =
   /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The instant of calendar fields read in UTC or in local time; NaN outside the platform's range. */
+function epochMilliseconds(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const date = new Date(0);
+  // setFullYear, unlike the Date constructor, does not read years 0 to 99 as 1900 to 1999.
+  if (isUtc) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
+  return date.getTime();
+}
 
 const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 

@@ -1,12 +1,14 @@
 import { JsonReal, type JsonValue } from './json-value.ts';
 
+type JsonScalar = Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, JsonValue>>;
+
 function numberText(value: number, real: boolean): string {
   if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
   const text = String(value);
   return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
-function scalarText(value: Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, JsonValue>>): string {
+function scalarText(value: JsonScalar): string {
   if (value === null) return 'null';
   if (value instanceof JsonReal) return numberText(value.value, true);
   if (typeof value === 'number') return numberText(value, false);
@@ -30,7 +32,7 @@ export function writeJsonPretty(value: JsonValue, indent = ''): string {
     );
     return `{\n${members.join(',\n')}\n${indent}}`;
   }
-  return scalarText(value as Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, JsonValue>>);
+  return scalarText(value as JsonScalar);
 }
 
 /** One-line JSON text of a value, members in order. */
@@ -38,5 +40,5 @@ export function writeJsonCompact(value: JsonValue): string {
   if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(writeJsonCompact).join(',')}]`;
   if (value instanceof Map)
     return `{${[...value].map(([key, member]) => `${JSON.stringify(key)}:${writeJsonCompact(member)}`).join(',')}}`;
-  return scalarText(value as Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, JsonValue>>);
+  return scalarText(value as JsonScalar);
 }
