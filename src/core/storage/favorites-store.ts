@@ -1,10 +1,10 @@
 import { FavoriteEntry } from '../models/favorite-entry.ts';
 import type { DateTime } from '../util/date-time.ts';
 import type { JsonObject, JsonValue } from '../util/json-value.ts';
-import { BookListStore } from './book-list-store.ts';
+import { RecordListStore } from './record-list-store.ts';
 
 /** The books on the shelf, newest addition first. */
-export class FavoritesStore extends BookListStore<FavoriteEntry> {
+export class FavoritesStore extends RecordListStore<FavoriteEntry> {
   isFavorite(bookId: string): boolean {
     return this._items.some((entry) => entry.bookId === bookId);
   }
@@ -25,5 +25,9 @@ export class FavoritesStore extends BookListStore<FavoriteEntry> {
 
   protected _timeOf(entry: FavoriteEntry): DateTime {
     return entry.addedAt;
+  }
+
+  protected _keyOf(entry: FavoriteEntry): string {
+    return entry.bookId;
   }
 }

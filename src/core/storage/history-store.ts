@@ -1,13 +1,13 @@
 import { HistoryEntry } from '../models/history-entry.ts';
 import type { DateTime } from '../util/date-time.ts';
 import type { JsonObject, JsonValue } from '../util/json-value.ts';
-import { BookListStore } from './book-list-store.ts';
+import { RecordListStore } from './record-list-store.ts';
 
 /** The most entries the history keeps; the oldest visits go first. */
 export const historyLimit = 100;
 
 /** The books the user opened, newest visit first. */
-export class HistoryStore extends BookListStore<HistoryEntry> {
+export class HistoryStore extends RecordListStore<HistoryEntry> {
   /** Records the visit, replacing every earlier entry of the same book, and keeps the newest 100. */
   async upsert(entry: HistoryEntry): Promise<void> {
     this._insert(entry);
@@ -31,5 +31,9 @@ export class HistoryStore extends BookListStore<HistoryEntry> {
 
   protected _timeOf(entry: HistoryEntry): DateTime {
     return entry.visitedAt;
+  }
+
+  protected _keyOf(entry: HistoryEntry): string {
+    return entry.bookId;
   }
 }

@@ -1,23 +1,10 @@
 import { Note, type NoteLinks } from '../models/note.ts';
-import { jsonObject, type JsonObject } from '../util/json-value.ts';
-import { byNewest, readItems, StoreBase } from './store-base.ts';
-
-const newestChange = byNewest((note: Note) => note.updatedAt);
+import type { DateTime } from '../util/date-time.ts';
+import type { JsonObject, JsonValue } from '../util/json-value.ts';
+import { RecordListStore } from './record-list-store.ts';
 
 /** The user's notes, newest change first. Content is kept as given; trimming is the editor's. */
-export class NotesStore extends StoreBase {
-  private _items: Note[] = [];
-
-  async load(): Promise<void> {
-    this._items = readItems(await this._file.read(), Note.fromJson);
-    this._sort();
-  }
-
-  /** A copy of the current list that later changes do not touch. */
-  get items(): readonly Note[] {
-    return Object.freeze(this._items.slice());
-  }
-
+export class NotesStore extends RecordListStore<Note> {
   /** Creates a note with the id "note_" + the microseconds since the epoch of its creation. */
   async add(content: string, links: NoteLinks = {}): Promise<Note> {
     let now = this._clock();
@@ -34,8 +21,7 @@ export class NotesStore extends StoreBase {
       createdAt: now,
       updatedAt: now,
     });
-    this._items = [note, ...this._items];
-    this._sort();
+    this._insert(note);
     await this._persistAndNotify();
     return note;
   }
@@ -44,28 +30,24 @@ export class NotesStore extends StoreBase {
   async update(id: string, content: string): Promise<void> {
     const note = this._items.find((candidate) => candidate.id === id);
     if (!note) return;
-    const changed = note.copyWith({ content, updatedAt: this._clock() });
-    this._items = [changed, ...this._items.filter((other) => other.id !== id)];
-    this._sort();
+    this._insert(note.copyWith({ content, updatedAt: this._clock() }));
     await this._persistAndNotify();
   }
 
-  async remove(id: string): Promise<void> {
-    const kept = this._items.filter((note) => note.id !== id);
-    if (kept.length === this._items.length) return;
-    this._items = kept;
-    await this._persistAndNotify();
+  protected _fromJson(json: JsonObject): Note {
+    return Note.fromJson(json);
   }
 
-  private _sort(): void {
-    this._items.sort(newestChange);
+  protected _toJson(note: Note): JsonValue {
+    return note.toJson();
   }
 
-  protected _envelope(): JsonObject {
-    return jsonObject([
-      ['schema', 1],
-      ['items', this._items.map((note) => note.toJson())],
-    ]);
+  protected _timeOf(note: Note): DateTime {
+    return note.updatedAt;
+  }
+
+  protected _keyOf(note: Note): string {
+    return note.id;
   }
 }
 

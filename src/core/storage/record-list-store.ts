@@ -2,17 +2,14 @@ import type { DateTime } from '../util/date-time.ts';
 import { jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { byNewest, readItems, StoreBase } from './store-base.ts';
 
-interface BookRecord {
-  readonly bookId: string;
-}
-
-/** A list file of book records, at most one per book, newest first by the record's own time. */
-export abstract class BookListStore<T extends BookRecord> extends StoreBase {
+/** A list file of records, at most one per key, newest first by the record's own time. */
+export abstract class RecordListStore<T> extends StoreBase {
   protected _items: T[] = [];
 
   protected abstract _fromJson(json: JsonObject): T;
   protected abstract _toJson(record: T): JsonValue;
   protected abstract _timeOf(record: T): DateTime;
+  protected abstract _keyOf(record: T): string;
 
   async load(): Promise<void> {
     this._items = readItems(await this._file.read(), (json) => this._fromJson(json));
@@ -24,16 +21,17 @@ export abstract class BookListStore<T extends BookRecord> extends StoreBase {
     return Object.freeze(this._items.slice());
   }
 
-  async remove(bookId: string): Promise<void> {
-    const kept = this._items.filter((entry) => entry.bookId !== bookId);
+  async remove(key: string): Promise<void> {
+    const kept = this._items.filter((record) => this._keyOf(record) !== key);
     if (kept.length === this._items.length) return;
     this._items = kept;
     await this._persistAndNotify();
   }
 
-  /** Puts the record in, replacing every earlier one of the same book. */
+  /** Puts the record in, replacing every earlier one with the same key. */
   protected _insert(record: T): void {
-    this._items = [record, ...this._items.filter((other) => other.bookId !== record.bookId)];
+    const key = this._keyOf(record);
+    this._items = [record, ...this._items.filter((other) => this._keyOf(other) !== key)];
     this._sort();
   }
 
