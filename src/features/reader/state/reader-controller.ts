@@ -150,10 +150,11 @@ export class ReaderController extends Observable {
     const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
     if (request !== this._latestRequest) return false;
     // The faces drawing this chapter must be ready before it is measured.
-    await this._layout.prepare(this._composeText(chapter), this.textStyle);
+    const text = this._composeText(chapter);
+    await this._layout.prepare(text, this.textStyle);
     if (request !== this._latestRequest) return false;
     // Paginated after the fetch, so settings applied meanwhile are the ones used.
-    const pagination = this._paginate(chapter);
+    const pagination = this._paginate(text);
     let pageIndex = 0;
     if (pagination.pages.length > 0) {
       if (initialCharOffset !== undefined) pageIndex = pagination.pageIndexForOffset(initialCharOffset);
@@ -217,7 +218,7 @@ export class ReaderController extends Observable {
     const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
     this.settings = settings;
     if (changed && shown) {
-      const pagination = this._paginate(shown.chapter);
+      const pagination = this._paginate(this._composeText(shown.chapter));
       const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
       this._shown = { ...shown, pagination, pageIndex };
     }
@@ -247,8 +248,8 @@ export class ReaderController extends Observable {
     }
   }
 
-  private _paginate(chapter: Chapter): ReaderPagination {
-    return ReaderPaginator.paginate(this.pageSize, this.textStyle, this._composeText(chapter), this._layout);
+  private _paginate(text: string): ReaderPagination {
+    return ReaderPaginator.paginate(this.pageSize, this.textStyle, text, this._layout);
   }
 
   private _clampChapter(index: number): number {
