@@ -1,4 +1,5 @@
 import type { NavigateFunction } from 'react-router-dom';
+import { trim } from '../../core/util/trim.ts';
 
 /** Path of the policy documents on the policy host; the query picks the document. */
 export const policyPath = '/game/com.fernglen.books.launcher';
@@ -14,7 +15,7 @@ export type PolicyDocumentName = keyof typeof PolicyDocuments;
  * Address of a policy document on `origin`. A bare host name is taken as a secure (https) origin.
  */
 export function policyDocumentUrl(origin: string, document: PolicyDocumentName): string {
-  const trimmed = origin.trim().replace(/\/+$/, '');
+  const trimmed = trim(origin).replace(/\/+$/, '');
   const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
   return `${base}${policyPath}?${PolicyDocuments[document].query}`;
 }
@@ -36,6 +37,11 @@ export interface PrivacyWebViewArgument {
 export function openPrivacyWebView(navigate: NavigateFunction, title: string, url: string): void {
   const argument: PrivacyWebViewArgument = { title, url };
   navigate(privacyWebViewPath, { state: argument });
+}
+
+/** Pushes the policy page for one of the policy documents, under its title. */
+export function openPolicyDocument(navigate: NavigateFunction, document: PolicyDocumentName): void {
+  openPrivacyWebView(navigate, PolicyDocuments[document].title, policyUrl(document));
 }
 
 /** The argument of the policy page, or null when the page was reached without one. */

@@ -1,12 +1,7 @@
 import { useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useBackGuard } from '../../app/components/back-guard.ts';
-import {
-  PolicyDocuments,
-  openPrivacyWebView,
-  policyUrl,
-  type PolicyDocumentName,
-} from '../../app/components/policy-pages.ts';
+import { PolicyDocuments, openPolicyDocument, type PolicyDocumentName } from '../../app/components/policy-pages.ts';
 import { exitApp } from '../../platform/exit-app.ts';
 import '../../app/theme/theme.css';
 import './privacy-consent-dialog.css';
@@ -54,10 +49,7 @@ export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDial
   const navigate = useNavigate();
   useBackGuard(true);
 
-  const open = (document: PolicyDocumentName) => {
-    const { title } = PolicyDocuments[document];
-    openPrivacyWebView(navigate, title, policyUrl(document));
-  };
+  const open = (document: PolicyDocumentName) => openPolicyDocument(navigate, document);
   const link = (document: PolicyDocumentName) => (
     <span
       className="privacy-consent__link"
