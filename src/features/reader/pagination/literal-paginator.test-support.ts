@@ -5,6 +5,7 @@ import { mayEndPageBefore } from './page-break.ts';
 import { ReaderPageRange } from './reader-page-range.ts';
 import { ReaderPagination } from './reader-pagination.ts';
 import { trimRight } from './right-trim.ts';
+import { splitsSurrogatePair } from './surrogate-pair.ts';
 import type { TextLayout } from './text-layout.ts';
 import type { PageBox, TextStyle } from './text-style.ts';
 
@@ -25,13 +26,6 @@ function pageBreakTest(rest: string, guess: number): (n: number) => boolean {
     const unit = units.get(n);
     return unit !== undefined && mayEndPageBefore([classOf(unit - 1), classOf(unit)], 1);
   };
-}
-
-function splitsPair(text: string, n: number): boolean {
-  if (n <= 0 || n >= text.length) return false;
-  const before = text.charCodeAt(n - 1);
-  const after = text.charCodeAt(n);
-  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
 }
 
 export const LiteralPaginator = {
@@ -67,7 +61,7 @@ export const LiteralPaginator = {
     let found = false;
     while (n > 1) {
       // A page never ends between the two halves of a surrogate pair.
-      if (splitsPair(rest, n)) {
+      if (splitsSurrogatePair(rest, n)) {
         n -= 1;
         continue;
       }
@@ -85,7 +79,7 @@ export const LiteralPaginator = {
       n -= 1;
     }
     if (!found) n = firstFitting ?? 1;
-    if (splitsPair(rest, n)) n += 1;
+    if (splitsSurrogatePair(rest, n)) n += 1;
     while (n < rest.length && rest[n] === '\n') n += 1;
     return n;
   },

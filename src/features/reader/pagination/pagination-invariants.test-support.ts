@@ -1,13 +1,8 @@
 import type { LineLayoutEngine } from './line-layout-engine.ts';
 import type { ReaderPagination } from './reader-pagination.ts';
 import { trimRight } from './right-trim.ts';
+import { splitsSurrogatePair } from './surrogate-pair.ts';
 import type { PageBox, TextStyle } from './text-style.ts';
-
-function splitsPair(text: string, offset: number): boolean {
-  const before = text.charCodeAt(offset - 1);
-  const after = text.charCodeAt(offset);
-  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
-}
 
 /**
  * What every pagination must hold, as a list of broken rules (empty when all hold): the pages
@@ -31,7 +26,7 @@ export function paginationFaults(
     if (page.start >= page.end) faults.push(`${where} is empty`);
     if (index > 0 && pages[index - 1]!.end !== page.start) faults.push(`${where} does not follow the page before`);
     if (page.text !== trimRight(text.slice(page.start, page.end))) faults.push(`${where} shows the wrong text`);
-    if (splitsPair(text, page.end)) faults.push(`${where} splits a pair`);
+    if (splitsSurrogatePair(text, page.end)) faults.push(`${where} splits a pair`);
     if (index > 0 && text[page.start] === '\n') faults.push(`${where} starts with a line feed`);
     const forced = [...text.slice(page.start, page.end).replace(/\n+$/, '')].length <= 1;
     if (!forced && engine.layout(page.text, style, pageBox.width).height > pageBox.height) {

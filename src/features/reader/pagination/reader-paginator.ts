@@ -6,6 +6,7 @@ import { ReaderPagination } from './reader-pagination.ts';
 import { RestLines } from './rest-lines.ts';
 import { rightTrimmedEnd, trimRight } from './right-trim.ts';
 import type { ShapedText } from './shaped-text.ts';
+import { splitsSurrogatePair } from './surrogate-pair.ts';
 import { lineHeightOf, type PageBox, type TextStyle } from './text-style.ts';
 
 /**
@@ -84,7 +85,7 @@ class PageRun {
     let firstFitting: number | undefined;
     let found = false;
     while (n > 1) {
-      if (splitsPair(text, start + n)) {
+      if (splitsSurrogatePair(text, start + n)) {
         n -= 1;
         continue;
       }
@@ -103,7 +104,7 @@ class PageRun {
       n -= 1;
     }
     if (!found) n = firstFitting ?? 1;
-    if (splitsPair(text, start + n)) n += 1;
+    if (splitsSurrogatePair(text, start + n)) n += 1;
     while (n < restLength && text.charCodeAt(start + n) === 0x0a) n += 1;
     return n;
   }
@@ -160,11 +161,4 @@ function unitAt(shaped: ShapedText, offset: number): number {
     else high = middle - 1;
   }
   return -1;
-}
-
-function splitsPair(text: string, offset: number): boolean {
-  if (offset <= 0 || offset >= text.length) return false;
-  const before = text.charCodeAt(offset - 1);
-  const after = text.charCodeAt(offset);
-  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
 }
