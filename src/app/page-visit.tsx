@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
+import { historyStateField } from './components/history-state.ts';
 
 // The outlet keeps one view per route, and keeps a view mounted (hidden) after the page was closed by going
 // back or replaced; it shows that view again when the route is opened anew. A page, though, must end when it
@@ -20,8 +21,7 @@ interface Visit {
 }
 
 function historyIndex(): number | null {
-  const state = window.history.state as unknown;
-  const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  const index = historyStateField(window.history.state, 'idx');
   return typeof index === 'number' ? index : null;
 }
 

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import type { BackButtonEvent } from '@ionic/react';
+import { historyStateField } from './history-state.ts';
 
 // While a guard is up, the system back action does nothing on the page that raised it.
 //
@@ -23,11 +25,11 @@ let pendingRelease: ReturnType<typeof setTimeout> | null = null;
 let swallowNextPop = false;
 
 function isMarked(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[mark] === true;
+  return historyStateField(state, mark) === true;
 }
 
 function keyOf(state: unknown): unknown {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>).key : undefined;
+  return historyStateField(state, 'key');
 }
 
 function pushMarkedCopy(): void {
@@ -54,10 +56,9 @@ function isGuardedPageOnTop(): boolean {
 }
 
 function onBackButton(event: Event): void {
-  const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
-  detail.register(backButtonPriority, (processNextHandler?: () => void) => {
+  (event as BackButtonEvent).detail.register(backButtonPriority, (processNextHandler) => {
     if (isGuardedPageOnTop()) return;
-    processNextHandler?.();
+    processNextHandler();
   });
 }
 

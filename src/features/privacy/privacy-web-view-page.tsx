@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner, type BackButtonEvent } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
+import { historyStateField } from '../../app/components/history-state.ts';
 import '../../app/theme/theme.css';
 import './privacy-web-view-page.css';
 
@@ -14,8 +15,12 @@ export interface PrivacyWebViewPageProps {
 const backButtonPriority = 10;
 
 function isOnEntry(key: string): boolean {
-  const state = window.history.state as unknown;
-  return typeof state === 'object' && state !== null && (state as { key?: unknown }).key === key;
+  return historyStateField(window.history.state, 'key') === key;
+}
+
+/** Once closed, the outlet may keep the page hidden for a while; the page then ignores its frame. */
+function isClosed(root: HTMLElement | null): boolean {
+  return root?.closest('.ion-page')?.classList.contains('ion-page-hidden') ?? false;
 }
 
 /** A policy document in an embedded frame under a flat bar with its title. */
@@ -38,8 +43,7 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
     const onBackButton = (event: Event) => {
       // Not once closed, while its view is still on its way out.
       if (!isOnEntry(entryKey)) return;
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
-      detail.register(backButtonPriority, close);
+      (event as BackButtonEvent).detail.register(backButtonPriority, close);
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
@@ -49,9 +53,7 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
     // A frame from another origin reports no page start to the app; the first sign of one is the new entry
     // its navigation adds to the session history, so from then until its load the page counts as loading.
     const watch = setInterval(() => {
-      const page = rootRef.current?.closest('.ion-page');
-      // Once closed (the outlet may keep it hidden for a while), the page ignores its frame.
-      if (page?.classList.contains('ion-page-hidden')) return;
+      if (isClosed(rootRef.current)) return;
       if (window.history.length > historyLengthAtLoad.current) {
         historyLengthAtLoad.current = window.history.length;
         setLoading(true);
@@ -61,7 +63,7 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   }, []);
 
   const onFrameLoad = () => {
-    if (rootRef.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) return;
+    if (isClosed(rootRef.current)) return;
     historyLengthAtLoad.current = window.history.length;
     frameEntries.current = Math.max(frameEntries.current, window.history.length - historyLengthAtOpen.current);
     setLoading(false);
