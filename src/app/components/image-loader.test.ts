@@ -19,7 +19,7 @@ describe('ImageLoader', () => {
     const loader = new ImageLoader(fetch);
     const entry = loader.obtain('https://covers.example/1.jpg');
     const notified: string[] = [];
-    entry.subscribe(() => notified.push(entry.status));
+    entry.addListener(() => notified.push(entry.status));
     expect(loader.obtain('https://covers.example/1.jpg')).toBe(entry);
     expect(requests.map((request) => request.url)).toEqual(['https://covers.example/1.jpg']);
     expect(entry.status).toBe('loading');

@@ -1,17 +1,19 @@
+import { Observable } from '../../core/observable.ts';
+
 export type ImageStatus = 'loading' | 'loaded' | 'failed';
 
 /** Fetches and decodes one picture; resolves when it can be drawn at once, rejects when it cannot be loaded. */
 export type ImageFetcher = (url: string) => Promise<unknown>;
 
 /** One picture as the loader knows it; views subscribe to it until it has settled. */
-export class ImageEntry {
+export class ImageEntry extends Observable {
   readonly url: string;
   private _status: ImageStatus = 'loading';
-  private _listeners = new Set<() => void>();
   /** The decoded picture, held so it stays in memory while the entry is cached. */
   decoded: unknown = null;
 
   constructor(url: string) {
+    super();
     this.url = url;
   }
 
@@ -19,17 +21,11 @@ export class ImageEntry {
     return this._status;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   /** @internal Called by the loader once the fetch has settled. */
   settle(status: 'loaded' | 'failed', decoded: unknown = null): void {
     this._status = status;
     this.decoded = decoded;
-    // Listeners may unsubscribe while being called; walk a copy.
-    for (const listener of Array.from(this._listeners)) listener();
+    this.notify();
   }
 }
 
