@@ -1,5 +1,6 @@
 import type { JsonObject } from '../util/json-value.ts';
 import { _asInt, _asString } from '../util/value-readers.ts';
+import { firstPresent } from './catalog-readers.ts';
 
 export interface BookFields {
   id: string;
@@ -37,10 +38,9 @@ export class Book implements BookFields {
 
   /** Tolerant: missing or mistyped members take "" or 0. A non-finite count throws a RangeError. */
   static fromJson(json: JsonObject): Book {
-    const id = json.get('id');
     return new Book({
       // A present "id" wins even when it is 0 or ""; "book_id" only stands in for a missing or null one.
-      id: _asString(id === undefined || id === null ? json.get('book_id') : id),
+      id: _asString(firstPresent(json, 'id', 'book_id')),
       name: _asString(json.get('name')),
       author: _asString(json.get('author')),
       img: _asString(json.get('img')),

@@ -15,3 +15,9 @@ export function _asList(value: JsonValue | undefined): JsonObject[] {
     .map(_asMap)
     .filter((object) => object.size > 0);
 }
+
+/** The value under `key`, or under `fallbackKey` when `key` is missing or null. */
+export function firstPresent(json: JsonObject, key: string, fallbackKey: string): JsonValue | undefined {
+  const value = json.get(key);
+  return value === undefined || value === null ? json.get(fallbackKey) : value;
+}

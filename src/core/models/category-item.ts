@@ -1,10 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { _asString } from '../util/value-readers.ts';
-
-function firstPresent(json: JsonObject, key: string, fallbackKey: string): JsonValue | undefined {
-  const value = json.get(key);
-  return value === undefined || value === null ? json.get(fallbackKey) : value;
-}
+import { firstPresent } from './catalog-readers.ts';
 
 /** One category: its id and its name. */
 export class CategoryItem {
