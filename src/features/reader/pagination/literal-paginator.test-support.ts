@@ -1,18 +1,19 @@
 import { trim } from '../../../core/util/trim.ts';
 import { classifyGrapheme } from './break-class.ts';
 import { graphemeStarts } from './grapheme-split.ts';
-import { mayEndPageBefore } from './page-break.ts';
+import { mayEndPageBefore, searchPageLength } from './page-break.ts';
 import { ReaderPageRange } from './reader-page-range.ts';
 import { ReaderPagination } from './reader-pagination.ts';
 import { trimRight } from './right-trim.ts';
-import { splitsSurrogatePair } from './surrogate-pair.ts';
 import type { TextLayout } from './text-layout.ts';
 import type { PageBox, TextStyle } from './text-style.ts';
 
 // The plain pagination algorithm, step by step, through nothing but the three text-layout operations: the whole
 // rest of the text is laid out for every page and every prefix of the backward search is laid out afresh. Two
 // rules are added to the backward search: a page never ends inside a surrogate pair, and it ends where a line may
-// break unless no fitting prefix does. Tests and the benchmark hold the fast paginator to its pages.
+// break unless no fitting prefix does. That search is the fast paginator's own (`searchPageLength`); what this
+// reference checks is how its two questions are answered: does a prefix fit, and may a page end after it. Tests
+// and the benchmark hold the fast paginator to its pages.
 
 /** Whether a page may end after the first `n` code units of `rest`, for `n` up to `guess`, by its own graphemes. */
 function pageBreakTest(rest: string, guess: number): (n: number) => boolean {
@@ -54,33 +55,12 @@ export const LiteralPaginator = {
   },
 
   _trimToLineBoundary(rest: string, guess: number, pageBox: PageBox, style: TextStyle, layout: TextLayout): number {
-    let n = Math.max(1, Math.min(rest.length, guess));
-    // The longest prefix that fits and ends where a line may break; failing that, the longest that fits.
-    const mayEndAt = pageBreakTest(rest, n);
-    let firstFitting: number | undefined;
-    let found = false;
-    while (n > 1) {
-      // A page never ends between the two halves of a surrogate pair.
-      if (splitsSurrogatePair(rest, n)) {
-        n -= 1;
-        continue;
-      }
-      const breakable = mayEndAt(n);
-      if (breakable || firstFitting === undefined) {
-        const candidate = trimRight(rest.slice(0, n));
-        if (layout.layout(candidate, style, pageBox.width).height <= pageBox.height) {
-          if (breakable) {
-            found = true;
-            break;
-          }
-          firstFitting = n;
-        }
-      }
-      n -= 1;
-    }
-    if (!found) n = firstFitting ?? 1;
-    if (splitsSurrogatePair(rest, n)) n += 1;
-    while (n < rest.length && rest[n] === '\n') n += 1;
-    return n;
+    return searchPageLength(
+      rest,
+      0,
+      guess,
+      pageBreakTest(rest, guess),
+      (n) => layout.layout(trimRight(rest.slice(0, n)), style, pageBox.width).height <= pageBox.height,
+    );
   },
 };

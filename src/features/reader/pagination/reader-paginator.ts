@@ -1,12 +1,11 @@
 import { breakLine, fittingLineCount, lineIndexAtY, offsetAtX } from './line-breaker.ts';
 import type { LineLayoutEngine } from './line-layout-engine.ts';
-import { mayEndPageBefore } from './page-break.ts';
+import { mayEndPageBefore, searchPageLength } from './page-break.ts';
 import { ReaderPageRange } from './reader-page-range.ts';
 import { ReaderPagination } from './reader-pagination.ts';
 import { RestLines } from './rest-lines.ts';
 import { rightTrimmedEnd, trimRight } from './right-trim.ts';
 import type { ShapedText } from './shaped-text.ts';
-import { splitsSurrogatePair } from './surrogate-pair.ts';
 import { lineHeightOf, type PageBox, type TextStyle } from './text-style.ts';
 
 /**
@@ -80,33 +79,13 @@ class PageRun {
 
   private _trimToLineBoundary(start: number, guess: number, rest: RestLines): number {
     const text = this._text;
-    const restLength = text.length - start;
-    let n = Math.max(1, Math.min(restLength, guess));
-    let firstFitting: number | undefined;
-    let found = false;
-    while (n > 1) {
-      if (splitsSurrogatePair(text, start + n)) {
-        n -= 1;
-        continue;
-      }
-      const breakable = this._mayEndAt(start + n);
-      // Once a fitting prefix is known, only one that ends where a line may break can change the answer.
-      if (
-        (breakable || firstFitting === undefined) &&
-        this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest)
-      ) {
-        if (breakable) {
-          found = true;
-          break;
-        }
-        firstFitting = n;
-      }
-      n -= 1;
-    }
-    if (!found) n = firstFitting ?? 1;
-    if (splitsSurrogatePair(text, start + n)) n += 1;
-    while (n < restLength && text.charCodeAt(start + n) === 0x0a) n += 1;
-    return n;
+    return searchPageLength(
+      text,
+      start,
+      guess,
+      (n) => this._mayEndAt(start + n),
+      (n) => this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest),
+    );
   }
 
   /** Whether a page may end at `offset`, by the graphemes of the rest of the text (see `mayEndPageBefore`). */
