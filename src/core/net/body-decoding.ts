@@ -31,7 +31,7 @@ export class MalformedBodyError extends Error {
   override readonly name = 'MalformedBodyError';
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const chunk = 0x2000; // keeps the argument list of fromCharCode small
   for (let at = 0; at < bytes.length; at += chunk)
@@ -51,7 +51,7 @@ interface MediaType {
 }
 
 /** "type/subtype; name=value; name="quoted"": the type and the charset parameter, both lower case. */
-export function parseContentType(header: string): MediaType {
+function parseContentType(header: string): MediaType {
   const [type = '', ...rest] = header.split(';');
   let charset: string | undefined;
   for (const parameter of rest) {

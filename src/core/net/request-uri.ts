@@ -8,9 +8,21 @@ const listStyleKeys: ReadonlySet<string> = new Set(['category_ids']);
 
 const utf8 = new TextEncoder();
 const hexDigits = '0123456789ABCDEF';
+const unreserved = /^[A-Za-z0-9\-._~]$/;
+const allowedInSegment = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+const hexPair = /^[0-9A-Fa-f]{2}$/;
+const onlyDots = /^\.+$/;
 
 function percentByte(byte: number): string {
   return `%${hexDigits[byte >> 4]}${hexDigits[byte & 15]}`;
+}
+
+/** The character itself when `allowed` takes it, else its UTF-8 bytes as %XX. */
+function percentEncode(character: string, allowed: RegExp): string {
+  if (allowed.test(character)) return character;
+  let out = '';
+  for (const byte of utf8.encode(character)) out += percentByte(byte);
+  return out;
 }
 
 function scalarText(value: QueryScalar): string {
@@ -19,22 +31,10 @@ function scalarText(value: QueryScalar): string {
   return String(value);
 }
 
-/** Form encoding of one query component: unreserved bytes stay, space is "+", the rest %XX. */
-export function formEncode(text: string): string {
+/** Form encoding of one query component: unreserved characters stay, space is "+", the rest %XX. */
+function formEncode(text: string): string {
   let out = '';
-  for (const byte of utf8.encode(text)) {
-    const isUnreserved =
-      (byte >= 0x41 && byte <= 0x5a) ||
-      (byte >= 0x61 && byte <= 0x7a) ||
-      (byte >= 0x30 && byte <= 0x39) ||
-      byte === 0x2d ||
-      byte === 0x2e ||
-      byte === 0x5f ||
-      byte === 0x7e;
-    if (isUnreserved) out += String.fromCharCode(byte);
-    else if (byte === 0x20) out += '+';
-    else out += percentByte(byte);
-  }
+  for (const character of text) out += character === ' ' ? '+' : percentEncode(character, unreserved);
   return out;
 }
 
@@ -62,18 +62,6 @@ export function normalizeQuery(query: Query | null | undefined): string {
   return pairs.join('&');
 }
 
-const unreserved = /^[A-Za-z0-9\-._~]$/;
-const allowedInSegment = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
-const hexPair = /^[0-9A-Fa-f]{2}$/;
-const onlyDots = /^\.+$/;
-
-function encodeCharacter(character: string): string {
-  if (allowedInSegment.test(character)) return character;
-  let out = '';
-  for (const byte of utf8.encode(character)) out += percentByte(byte);
-  return out;
-}
-
 /**
  * One path segment with disallowed characters encoded and escapes normalised (upper-case hex,
  * unreserved characters decoded). A segment of escaped dots stays escaped: decoding it would turn
@@ -94,7 +82,7 @@ function normalizeSegment(raw: string): string {
       continue;
     }
     const character = String.fromCodePoint(raw.codePointAt(at)!);
-    out += raw[at] === '%' ? '%25' : encodeCharacter(character);
+    out += raw[at] === '%' ? '%25' : percentEncode(character, allowedInSegment);
     at += character.length;
   }
   return decodedDot && onlyDots.test(out) ? '%2E'.repeat(out.length) : out;
@@ -114,7 +102,7 @@ function removeDotSegments(path: string): string {
   return `/${output.join('/')}`;
 }
 
-export function normalizePath(path: string): string {
+function normalizePath(path: string): string {
   const absolute = path.startsWith('/') ? path : `/${path}`;
   return removeDotSegments(absolute.split('/').map(normalizeSegment).join('/'));
 }
@@ -134,9 +122,9 @@ export function buildUri(baseUrl: string, path: string, query: Query | null | un
  * would otherwise add segments, end the path or be read as escapes and dot segments.
  */
 export function pathSegment(text: string): string {
-  if (!/[/?#%]/.test(text) && !onlyDots.test(text)) return text;
   if (onlyDots.test(text)) return '%2E'.repeat(text.length);
+  if (!/[/?#%]/.test(text)) return text;
   let out = '';
-  for (const character of text) out += encodeCharacter(character);
+  for (const character of text) out += percentEncode(character, allowedInSegment);
   return out;
 }
