@@ -1,6 +1,5 @@
 /** The family every text of the app is set in; the web font ships under the name "Noto Serif SC". */
 export const appFontFamily = 'NotoSerifSC';
-export const appFontStack = `"${appFontFamily}", "Noto Serif SC", serif`;
 
 export interface AppTextStyle {
   /** Font size in logical pixels. */

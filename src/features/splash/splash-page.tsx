@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { AppColors, cssColor } from '../../app/theme/app-colors.ts';
-import { AppTextStyles } from '../../app/theme/text-styles.ts';
+import { textStyle } from '../../app/theme/text-styles.ts';
 
 export const splashDuration = 1100;
 export const logoAsset = 'assets/images/brand/logo.png';
@@ -22,7 +22,6 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, []);
 
-  const headline = AppTextStyles.headlineLarge;
   return (
     <div
       data-testid="splash-page"
@@ -41,9 +40,7 @@ export function SplashPage() {
       <div
         style={{
           marginTop: 20,
-          fontSize: headline.size,
-          fontWeight: headline.weight,
-          lineHeight: headline.lineHeight,
+          ...textStyle('headlineLarge'),
           letterSpacing: 4,
           color: cssColor(AppColors.ink),
         }}
