@@ -136,7 +136,7 @@ function _VerticalTitle({ title, areaWidth, areaHeight }: { title: string; areaW
       ref={columnRef}
       className="app-vertical-title"
       data-testid="vertical-title"
-      style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      style={{ top: insetTop, right: insetRight, transform: scale < 1 ? `scale(${scale})` : undefined }}
     >
       {verticalTitleCharacters(title).map((character, index) => (
         <span key={index}>{character}</span>
