@@ -7,6 +7,7 @@ import {
   pressPhoneBack,
   readDataFile,
   saveScreenshot,
+  startAccepted,
   startToConsent,
 } from './app.test-support.ts';
 
@@ -121,9 +122,7 @@ test('a policy link opens the policy page, and back shows the dialog again', asy
 });
 
 test('accepting stores the consent, and the next start does not ask again', async ({ page }) => {
-  await startToConsent(page);
-  await page.getByRole('button', { name: '同意并继续' }).tap();
-  await expect(consentDialog(page)).toBeHidden();
+  await startAccepted(page);
   await expect.poll(() => readDataFile(page, 'privacy_consent.json')).not.toBeNull();
   const stored = JSON.parse((await readDataFile(page, 'privacy_consent.json'))!) as Record<string, unknown>;
   expect(Object.entries(stored)).toEqual([
@@ -153,9 +152,7 @@ test('declining leaves the app and stores nothing, so the next start asks again'
 
 test('the main screen replaced the splash page: back leaves the app', async ({ page }) => {
   await page.goto('about:blank');
-  await startToConsent(page);
-  await page.getByRole('button', { name: '同意并继续' }).tap();
-  await expect(consentDialog(page)).toBeHidden();
+  await startAccepted(page);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
