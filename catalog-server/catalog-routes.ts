@@ -10,6 +10,10 @@ function positiveInteger(text: string | null, fallback: number): number | undefi
   return value >= 1 ? value : undefined;
 }
 
+function categoryName(library: Library, id: string): string {
+  return library.categories.find((category) => category.id === id)?.name ?? '';
+}
+
 const bookJson = (library: Library, book: CatalogBook, origin: string) =>
   new Map<string, unknown>([
     // The long generated books name their id "book_id", a form the protocol also allows.
@@ -19,7 +23,7 @@ const bookJson = (library: Library, book: CatalogBook, origin: string) =>
     ['img', book.hasCover ? `${origin}/covers/${encodeURIComponent(book.id)}.svg` : ''],
     ['intro', book.intro],
     ['category_id', book.categoryId],
-    ['category_name', library.categories.find((category) => category.id === book.categoryId)?.name ?? ''],
+    ['category_name', categoryName(library, book.categoryId)],
     ['word_num', book.wordNum],
     ['chapter_count', book.chapters.length],
   ]);
@@ -59,7 +63,7 @@ const categoryGroup = (library: Library) =>
     [...library.channels].map(([channel, ids]) => [
       channel,
       ids.map((id) => {
-        const name = library.categories.find((category) => category.id === id)?.name ?? '';
+        const name = categoryName(library, id);
         // Channel "O" names its members the other way the protocol allows.
         return channel === 'O'
           ? new Map([

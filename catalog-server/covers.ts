@@ -1,5 +1,7 @@
 // Covers drawn by the service for the books that have one: a tinted ground with bamboo stalks and
 // the title. Colours come from the book id, so a cover never changes between runs.
+import { escapeMarkup } from './escape-markup.ts';
+
 const grounds = [
   ['#dfe6da', '#b9c8b4'],
   ['#efe4cf', '#d8c4a0'],
@@ -14,10 +16,6 @@ function hashOf(text: string): number {
   return hash;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export function coverSvg(id: string, title: string): string {
   const hash = hashOf(id);
   const [top, bottom] = grounds[hash % grounds.length]!;
@@ -28,7 +26,7 @@ export function coverSvg(id: string, title: string): string {
     );
     return `<rect x="${x}" y="40" width="12" height="360" rx="6" fill="#4a5d5a" opacity="0.35"/>${joints.join('')}`;
   }).join('');
-  const characters = [...title].slice(0, 8).map(escapeXml);
+  const characters = [...title].slice(0, 8).map(escapeMarkup);
   const titleText = characters
     .map((character, i) => `<tspan x="250" dy="${i === 0 ? 0 : 30}">${character}</tspan>`)
     .join('');

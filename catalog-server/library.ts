@@ -38,7 +38,7 @@ export interface Library {
   bookById: ReadonlyMap<string, CatalogBook>;
 }
 
-export const categories: CatalogCategory[] = [
+const categories: CatalogCategory[] = [
   { id: '11', name: '诗骚' },
   { id: '12', name: '唐诗' },
   { id: '13', name: '宋词' },
@@ -53,7 +53,7 @@ export const categories: CatalogCategory[] = [
 ];
 
 /** "F" is the channel the app shows, so it holds every category; the others are themed subsets. */
-export const channels: ReadonlyMap<string, readonly string[]> = new Map([
+const channels: ReadonlyMap<string, readonly string[]> = new Map([
   ['F', ['11', '12', '13', '14', '15', '16', '21', '22', '31', '32', '91']],
   ['M', ['21', '22', '15', '91']],
   ['SS', ['21', '31', '22']],
@@ -63,7 +63,7 @@ export const channels: ReadonlyMap<string, readonly string[]> = new Map([
 
 const whiteSpace = /\s/u;
 
-export function countCharacters(paragraphs: readonly string[]): number {
+function countCharacters(paragraphs: readonly string[]): number {
   let count = 0;
   for (const paragraph of paragraphs) for (const character of paragraph) if (!whiteSpace.test(character)) count += 1;
   return count;

@@ -2,7 +2,7 @@
 // CATALOG_HOST limits the interface, CATALOG_FAULT sets fault switches for the whole run,
 // CATALOG_SYNTHETIC="books,chapters,chars" sizes the long generated books, CATALOG_LOG=1 logs requests.
 import { defaultSynthetic } from './generated.ts';
-import { PortInUseError, defaultCatalogPort, startCatalogServer } from './server.ts';
+import { defaultCatalogPort, startCatalogServer } from './server.ts';
 
 function syntheticFromEnv(text: string | undefined) {
   if (text === undefined || text.trim() === '') return defaultSynthetic;
@@ -45,8 +45,6 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
-  console.error(
-    `catalog service: ${error instanceof PortInUseError || error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(`catalog service: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }

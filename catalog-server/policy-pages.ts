@@ -1,5 +1,7 @@
 // The two policy documents the app opens in its web view, for local runs. The app asks for them
 // only by path and query: policyPath with "tab=privacy" or "tab=agreement".
+import { escapeMarkup } from './escape-markup.ts';
+
 export const policyPath = '/game/com.fernglen.books.launcher';
 
 interface Document {
@@ -41,17 +43,13 @@ const documents: Record<string, Document> = {
   },
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>
   body { margin: 0; padding: 20px 18px 40px; background: #f6f2ea; color: #2f2a24;
          font: 16px/1.75 "Noto Serif SC", "Songti SC", serif; }
@@ -83,7 +81,7 @@ export function policyPage(tab: string | null): { status: number; html: string }
     return { status: 404, html: page('青竹书房', `<h1>没有找到这份文档</h1><p>请选择要查看的文档：</p>${links()}`) };
   }
   const sections = document.sections
-    .map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(text)}</p>`)
+    .map(([heading, text]) => `<h2>${escapeMarkup(heading)}</h2>\n<p>${escapeMarkup(text)}</p>`)
     .join('\n');
   return { status: 200, html: page(document.title, `<h1>${document.title}</h1>\n${sections}\n${links(tab!)}`) };
 }
