@@ -52,23 +52,7 @@ function contentEndBefore(shaped: ShapedText, first: number, end: number): numbe
   return contentEnd;
 }
 
-/**
- * All lines of the units from `first` to `limit`. An empty range is one empty line, and so is the end after a
- * final line feed, as a text editor shows them.
- */
-export function breakAllLines(shaped: ShapedText, first: number, limit: number, maxWidth: number): LineSpan[] {
-  if (first >= limit) return [emptyLine(first)];
-  const lines: LineSpan[] = [];
-  let unit = first;
-  while (unit < limit) {
-    const line = breakLine(shaped, unit, limit, maxWidth);
-    lines.push(line);
-    unit = line.next;
-  }
-  if (lines[lines.length - 1]!.hard) lines.push(emptyLine(limit));
-  return lines;
-}
-
+/** A line without units: an empty text is one, and so is the end after a final line feed, as editors show them. */
 export function emptyLine(at: number): LineSpan {
   return { first: at, contentEnd: at, next: at, hard: false, touched: at };
 }

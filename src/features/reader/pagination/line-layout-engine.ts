@@ -1,5 +1,6 @@
 import type { LoadGlyphFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
-import { breakAllLines, lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
+import { lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
+import { RestLines } from './rest-lines.ts';
 import { Shaper, type ShapedText } from './shaped-text.ts';
 import type { LaidOutText, TextLayout } from './text-layout.ts';
 import { glyphFontOf, lineHeightOf, type TextStyle } from './text-style.ts';
@@ -43,13 +44,13 @@ export class LineLayoutEngine implements TextLayout {
 
   layout(text: string, style: TextStyle, maxWidth: number): LaidOutText {
     const shaped = this.shape(text, style);
-    return new ShapedLayout(shaped, breakAllLines(shaped, 0, shaped.count, maxWidth), lineHeightOf(style));
+    return new ShapedLayout(shaped, new RestLines(shaped, 0, maxWidth).all(), lineHeightOf(style));
   }
 
   /** The lines of `text` at `maxWidth`, exactly as `layout` breaks them. */
   lines(text: string, style: TextStyle, maxWidth: number): TextLine[] {
     const shaped = this.shape(text, style);
-    return breakAllLines(shaped, 0, shaped.count, maxWidth).map((line) => ({
+    return new RestLines(shaped, 0, maxWidth).all().map((line) => ({
       start: shaped.starts[line.first]!,
       end: shaped.starts[line.next]!,
       text: text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd]).replace(/[\t\r]/g, ' '),

@@ -1,10 +1,7 @@
 import { breakLine, emptyLine, type LineSpan } from './line-breaker.ts';
 import type { ShapedText } from './shaped-text.ts';
 
-/**
- * The lines of a shaped text from one unit to its end, broken only as far as they are asked for. Breaks exactly
- * as `breakAllLines` does over the same units.
- */
+/** The lines of a shaped text from one unit to its end, broken only as far as they are asked for. */
 export class RestLines {
   readonly first: number;
   private readonly _shaped: ShapedText;
@@ -46,6 +43,12 @@ export class RestLines {
         this._ended = true;
       }
     }
+  }
+
+  /** Every line, broken now. */
+  all(): readonly LineSpan[] {
+    this.produceUntil(Number.POSITIVE_INFINITY);
+    return this._lines;
   }
 
   /** Line `index`, broken on demand; undefined past the last line. */
