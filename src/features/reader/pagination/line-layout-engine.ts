@@ -37,9 +37,9 @@ export class LineLayoutEngine implements TextLayout {
     return this._loadFaces === undefined ? Promise.resolve() : this._loadFaces(text, glyphFontOf(style));
   }
 
-  /** Grapheme clusters of `text.slice(from, to)` with classes and advances, in `text`'s offsets. */
-  shape(text: string, style: TextStyle, from = 0, to = text.length): ShapedText {
-    return this._shaper.shape(text, style, from, to);
+  /** Grapheme clusters of `text` from `from` to its end, with classes and advances, in `text`'s offsets. */
+  shape(text: string, style: TextStyle, from = 0): ShapedText {
+    return this._shaper.shape(text, style, from);
   }
 
   layout(text: string, style: TextStyle, maxWidth: number): LaidOutText {

@@ -45,9 +45,9 @@ export class Shaper {
     this._measure = measure;
   }
 
-  /** Shapes `text.slice(from, to)`, keeping offsets in `text`'s coordinates. */
-  shape(text: string, style: TextStyle, from = 0, to = text.length): ShapedText {
-    const bounds = graphemeStarts(text, from, to);
+  /** Shapes `text` from `from` to its end, keeping offsets in `text`'s coordinates. */
+  shape(text: string, style: TextStyle, from = 0): ShapedText {
+    const bounds = graphemeStarts(text, from);
     const count = bounds.length - 1;
     const starts = Int32Array.from(bounds);
     const classes = new Uint8Array(count);
