@@ -125,11 +125,16 @@ function yuanquWork(name: string, author: string, intro: string): Work {
   return { name, author, intro, categoryId: '15', chapters: (source) => yuanquOf(source, author) };
 }
 
+/** A { chapter, paragraphs } part of a book as one chapter. */
+function partChapter(part: Json): ChapterDraft {
+  return { name: text(field(part, 'chapter')), paragraphs: lines(field(part, 'paragraphs')) };
+}
+
 /** Sections of a primer as chapters: `content` of { chapter, paragraphs }, optionally one level deeper. */
 function primerSections(book: Json, nested: boolean): ChapterDraft[] {
   const sections: ChapterDraft[] = [];
   for (const part of list(field(book, 'content'))) {
-    if (!nested) sections.push({ name: text(part.chapter), paragraphs: lines(part.paragraphs) });
+    if (!nested) sections.push(partChapter(part));
     else
       for (const section of list(part.content))
         sections.push({ name: `${text(part.title)}·${text(section.chapter)}`, paragraphs: lines(section.paragraphs) });
@@ -164,11 +169,7 @@ const works: Work[] = [
     author: '孔子弟子及再传弟子',
     intro: '记录孔子及其弟子言行的语录体著作，二十篇，谈学习、修身、为政与交友，是儒家最根本的经典。',
     categoryId: '21',
-    chapters: (source) =>
-      list(source.json('lunyu/lunyu.json')).map((part) => ({
-        name: text(part.chapter),
-        paragraphs: lines(part.paragraphs),
-      })),
+    chapters: (source) => list(source.json('lunyu/lunyu.json')).map(partChapter),
   },
   {
     name: '诗经·国风',
@@ -224,11 +225,7 @@ const works: Work[] = [
     author: '孟子',
     intro: '孟子与弟子的言论集，七篇十四卷，论仁政、民本与性善，文气浩然，长于譬喻和论辩。',
     categoryId: '21',
-    chapters: (source) =>
-      list(source.json('sishuwujing/mengzi.json')).map((part) => ({
-        name: text(part.chapter),
-        paragraphs: lines(part.paragraphs),
-      })),
+    chapters: (source) => list(source.json('sishuwujing/mengzi.json')).map(partChapter),
   },
   songCiWork('漱玉词', '李清照', '李清照的词，前期清丽明快，南渡后多写家国之痛与身世飘零，语浅情深。'),
   {
@@ -272,10 +269,7 @@ const works: Work[] = [
     author: '曾子',
     intro: '《礼记》中的一篇，讲明明德、亲民、止于至善，以及格物致知、诚意正心、修身齐家治国平天下的次第。',
     categoryId: '21',
-    chapters: (source) => {
-      const book = source.json('sishuwujing/daxue.json');
-      return [{ name: text(field(book, 'chapter')), paragraphs: lines(field(book, 'paragraphs')) }];
-    },
+    chapters: (source) => [partChapter(source.json('sishuwujing/daxue.json'))],
   },
   songCiWork('稼轩词', '辛弃疾', '辛弃疾的词，存词最多，以英雄之气写家国之思，也有清新的田园小令。'),
   {
@@ -296,10 +290,7 @@ const works: Work[] = [
     author: '子思',
     intro: '《礼记》中的一篇，讲中和之道与诚，是宋以后四书之一。',
     categoryId: '21',
-    chapters: (source) => {
-      const book = source.json('sishuwujing/zhongyong.json');
-      return [{ name: text(field(book, 'chapter')), paragraphs: lines(field(book, 'paragraphs')) }];
-    },
+    chapters: (source) => [partChapter(source.json('sishuwujing/zhongyong.json'))],
   },
   {
     name: '千字文',
@@ -309,10 +300,7 @@ const works: Work[] = [
     chapters: (source) => {
       const phrases = lines(field(source.json('mengxue/qianziwen.json'), 'paragraphs'));
       const couplets = chunk(phrases, 2).map((pair) => `${pair.join('，')}。`);
-      return chunk(couplets, 25).map((part, index) => ({
-        name: `第${chineseNumber(index + 1)}节`,
-        paragraphs: chunk(part, 2).map((pair) => pair.join('')),
-      }));
+      return numberedParts(couplets, 25);
     },
   },
   {
