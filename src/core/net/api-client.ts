@@ -1,9 +1,8 @@
 import { parseJson } from '../util/json-parse.ts';
 import type { JsonObject, JsonValue } from '../util/json-value.ts';
-import { _asInt } from '../util/value-readers.ts';
 import { ApiException } from './api-exception.ts';
 import { decodeBody } from './body-decoding.ts';
-import { unwrapEnvelope } from './envelope.ts';
+import { envelopeCode, unwrapEnvelope } from './envelope.ts';
 import { buildUri, normalizeQuery, type Query } from './request-uri.ts';
 
 /** The part of `fetch` the client uses; tests hand in their own. */
@@ -87,9 +86,8 @@ export class ApiClient {
     return normalizeQuery(query);
   }
 
-  /** Envelope codes: a missing or unreadable code is -1. */
   _asInt(value: JsonValue | undefined): number {
-    return _asInt(value, -1);
+    return envelopeCode(value);
   }
 
   private async _withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {

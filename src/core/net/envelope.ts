@@ -2,7 +2,10 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../util/json-valu
 import { _asInt, _asString } from '../util/value-readers.ts';
 import { ApiException, FormatError } from './api-exception.ts';
 
-const missingCode = -1;
+/** Envelope codes: a missing or unreadable code is -1. */
+export function envelopeCode(value: JsonValue | undefined): number {
+  return _asInt(value, -1);
+}
 
 /**
  * The service's two layers: the root carries a gateway code and the payload layer, the payload
@@ -10,12 +13,12 @@ const missingCode = -1;
  */
 export function unwrapEnvelope(root: JsonValue): JsonObject {
   if (!isJsonObject(root)) throw new FormatError('root is not an object');
-  const rootCode = _asInt(root.get('code'), missingCode);
+  const rootCode = envelopeCode(root.get('code'));
   if (rootCode !== 200 && rootCode !== 0) throw ApiException.gateway(rootCode);
   const payload = root.get('data');
   if (!isJsonObject(payload)) throw new FormatError('payload layer is not an object');
   if (rootCode === 0) return payload;
-  const payloadCode = _asInt(payload.get('code'), missingCode);
+  const payloadCode = envelopeCode(payload.get('code'));
   if (payloadCode !== 0) throw ApiException.business(payloadCode, _asString(payload.get('msg')));
   const data = payload.get('data');
   if (data === undefined || data === null) return new Map();
