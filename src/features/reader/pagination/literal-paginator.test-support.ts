@@ -1,4 +1,4 @@
-import { trim } from '../../../core/util/trim.ts';
+import { isBlank } from '../../../core/util/trim.ts';
 import { classifyGrapheme } from './break-class.ts';
 import { graphemeStarts } from './grapheme-split.ts';
 import { mayEndPageBefore, searchPageLength } from './page-break.ts';
@@ -32,7 +32,7 @@ function pageBreakTest(rest: string, guess: number): (n: number) => boolean {
 export const LiteralPaginator = {
   paginate(pageBox: PageBox, style: TextStyle, text: string, layout: TextLayout): ReaderPagination {
     const trimmed = trimRight(text);
-    if (trim(text).length === 0) return ReaderPagination.empty;
+    if (isBlank(text)) return ReaderPagination.empty;
     const pages: ReaderPageRange[] = [];
     let start = 0;
     while (start < trimmed.length) {
