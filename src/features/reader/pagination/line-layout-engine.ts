@@ -1,7 +1,7 @@
 import type { LoadGlyphFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
 import { RestLines } from './rest-lines.ts';
-import { Shaper, type ShapedText } from './shaped-text.ts';
+import { drawnText, Shaper, type ShapedText } from './shaped-text.ts';
 import type { LaidOutText, TextLayout } from './text-layout.ts';
 import { glyphFontOf, lineHeightOf, type TextStyle } from './text-style.ts';
 
@@ -53,7 +53,7 @@ export class LineLayoutEngine implements TextLayout {
     return new RestLines(shaped, 0, maxWidth).all().map((line) => ({
       start: shaped.starts[line.first]!,
       end: shaped.starts[line.next]!,
-      text: text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd]).replace(/[\t\r]/g, ' '),
+      text: drawnText(text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd])),
     }));
   }
 }

@@ -16,6 +16,11 @@ export interface ShapedText {
   readonly count: number;
 }
 
+/** A piece as it is drawn: tabs and carriage returns as spaces, which is also how they are measured. */
+export function drawnText(piece: string): string {
+  return piece.replace(/[\t\r]/g, ' ');
+}
+
 const unknownClass = 255;
 const singleUnitClasses = new Uint8Array(0x10000).fill(unknownClass);
 
@@ -85,8 +90,7 @@ export class Shaper {
 
   private _advance(piece: string, breakClass: number, style: TextStyle): number {
     if (breakClass === BreakClass.lineFeed) return 0;
-    // Tabs and carriage returns are drawn as spaces (see the drawable line text), so they measure as one.
-    const drawn = breakClass === BreakClass.space ? piece.replace(/[\t\r]/g, ' ') : piece;
+    const drawn = breakClass === BreakClass.space ? drawnText(piece) : piece;
     return this._measure(drawn, glyphFontOf(style)) + style.letterSpacing;
   }
 
