@@ -23,7 +23,6 @@ function pageBreakTest(rest: string, guess: number): (n: number) => boolean {
   const units = new Map(starts.map((start, i) => [start, i]));
   const classOf = (unit: number) => classifyGrapheme(rest.slice(starts[unit], starts[unit + 1]));
   return (n) => {
-    if (n >= rest.length) return true;
     const unit = units.get(n);
     return unit !== undefined && mayEndPageBefore([classOf(unit - 1), classOf(unit)], 1);
   };

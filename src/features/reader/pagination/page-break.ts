@@ -16,7 +16,8 @@ export function mayEndPageBefore(classes: ArrayLike<number>, unit: number): bool
  * How many code units of `text` from `start` go on a page, searching back one code unit at a time from `guess`: the
  * longest prefix that fits and ends where a page may end; failing that, the longest that fits; failing that, one.
  * A page never ends between the halves of a surrogate pair, and takes the line feeds that follow it. `mayEndAfter`
- * and `fits` are asked about the prefix of the first `n` code units from `start`.
+ * and `fits` are asked about the prefix of the first `n` code units from `start`; the end of the text is always a
+ * place a page may end, so `mayEndAfter` is never asked about it.
  */
 export function searchPageLength(
   text: string,
@@ -34,7 +35,7 @@ export function searchPageLength(
       n -= 1;
       continue;
     }
-    const breakable = mayEndAfter(n);
+    const breakable = n >= restLength || mayEndAfter(n);
     // Once a fitting prefix is known, only one that ends where a line may break can change the answer.
     if ((breakable || firstFitting === undefined) && fits(n)) {
       if (breakable) {

@@ -90,7 +90,6 @@ class PageRun {
 
   /** Whether a page may end at `offset`, by the graphemes of the rest of the text (see `mayEndPageBefore`). */
   private _mayEndAt(offset: number): boolean {
-    if (offset >= this._text.length) return true;
     const unit = unitAt(this._shaped, offset);
     return unit >= 0 && mayEndPageBefore(this._shaped.classes, unit);
   }
