@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { BookshelfPage } from '../features/bookshelf/bookshelf-page.tsx';
 import { HomePage } from '../features/home/home-page.tsx';
@@ -7,6 +7,7 @@ import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dia
 import { SettingsPage } from '../features/settings/settings-page.tsx';
 import { _BottomBar, type _TabSpec } from './bottom-bar.tsx';
 import { AppIcons } from './components/app-icon.tsx';
+import { MainTabs } from './components/main-tabs-context.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
 
 export const mainTabs: readonly _TabSpec[] = [
@@ -49,6 +50,7 @@ export function MainScaffold() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const consentChecked = useRef(false);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
+  const mainTabsValue = useMemo(() => ({ selectTab: setSelectedIndex }), []);
 
   useEffect(() => {
     let shown = true;
@@ -100,7 +102,9 @@ export function MainScaffold() {
                 pointerEvents: selected ? 'auto' : 'none',
               }}
             >
-              <Page />
+              <MainTabs.Provider value={mainTabsValue}>
+                <Page />
+              </MainTabs.Provider>
             </div>
           );
         })}
