@@ -52,28 +52,61 @@ describe('BookCover', () => {
     const { loader, requested, pending } = controlledLoader();
     const view = renderView(
       <ImageLoaderContext value={loader}>
-        <BookCover imageUrl={'  /covers/1.jpg\n'} title="青竹" width={92} aspectRatio={71 / 95} />
+        <BookCover imageUrl={'  http://covers.test/1.jpg\n'} title="青竹" width={92} aspectRatio={71 / 95} />
       </ImageLoaderContext>,
     );
-    expect(requested).toEqual(['/covers/1.jpg']);
+    expect(requested).toEqual(['http://covers.test/1.jpg']);
     const skeleton = view.container.querySelector<HTMLElement>('[data-testid="skeleton-box"]')!;
     expect(sizeOf(skeleton).width).toBeCloseTo(92, 1);
     expect(sizeOf(skeleton).height).toBeCloseTo(123.1, 1);
     expect(getComputedStyle(skeleton).borderRadius).toBe('0px');
 
-    pending.get('/covers/1.jpg')!.resolve();
-    await until(() => expect(view.container.querySelector('img')?.getAttribute('src')).toBe('/covers/1.jpg'));
+    pending.get('http://covers.test/1.jpg')!.resolve();
+    await until(() =>
+      expect(view.container.querySelector('img')?.getAttribute('src')).toBe('http://covers.test/1.jpg'),
+    );
     expect(view.container.querySelector('[data-testid="skeleton-box"]')).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/covers/relative.jpg'])(
+    'takes the address %j as none: the placeholder, no request',
+    async (address) => {
+      const { loader, requested } = controlledLoader();
+      const view = renderView(
+        <ImageLoaderContext value={loader}>
+          <BookCover imageUrl={address} title="青竹" width={92} aspectRatio={71 / 95} />
+        </ImageLoaderContext>,
+      );
+      expect(view.container.querySelector('[data-testid="vertical-title"]')?.textContent).toBe('青竹');
+      expect(requested).toEqual([]);
+    },
+  );
+
+  it('asks for a lazy cover only once it comes near the visible part of its scroll view', async () => {
+    const { loader, requested } = controlledLoader();
+    const view = renderView(
+      <ImageLoaderContext value={loader}>
+        <div data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+          <BookCover imageUrl="http://covers.test/near.jpg" title="近" width={92} aspectRatio={71 / 95} lazy />
+          <div style={{ height: 2000 }} />
+          <BookCover imageUrl="http://covers.test/far.jpg" title="远" width={92} aspectRatio={71 / 95} lazy />
+        </div>
+      </ImageLoaderContext>,
+    );
+    await until(() => expect(requested).toEqual(['http://covers.test/near.jpg']));
+    expect(view.container.querySelectorAll('[data-testid="skeleton-box"]')).toHaveLength(2);
+    view.container.querySelector('[data-testid="scroller"]')!.scrollTop = 2000;
+    await until(() => expect(requested).toEqual(['http://covers.test/near.jpg', 'http://covers.test/far.jpg']));
   });
 
   it('falls back to the placeholder with the title when the picture fails', async () => {
     const { loader, pending } = controlledLoader();
     const view = renderView(
       <ImageLoaderContext value={loader}>
-        <BookCover imageUrl="/covers/missing.jpg" title="  山海经  " width={62} aspectRatio={62 / 82} />
+        <BookCover imageUrl="http://covers.test/missing.jpg" title="  山海经  " width={62} aspectRatio={62 / 82} />
       </ImageLoaderContext>,
     );
-    pending.get('/covers/missing.jpg')!.reject();
+    pending.get('http://covers.test/missing.jpg')!.reject();
     await until(() =>
       expect(view.container.querySelector('[data-testid="vertical-title"]')?.textContent).toBe('山海经'),
     );

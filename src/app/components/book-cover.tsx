@@ -3,7 +3,9 @@ import { trim } from '../../core/util/trim.ts';
 import { AppColors, cssColor } from '../theme/app-colors.ts';
 import { AppIcon, AppIcons } from './app-icon.tsx';
 import { AssetImage } from './asset-image.tsx';
+import { coverAddress } from './cover-address.ts';
 import { SkeletonBox } from './skeleton-box.tsx';
+import { useNearViewport } from './use-near-viewport.ts';
 import { useNetworkImage } from './use-network-image.ts';
 import '../theme/theme.css';
 import './book-cover.css';
@@ -11,21 +13,29 @@ import './book-cover.css';
 export const coverPlaceholderAsset = 'assets/images/placeholder/book_cover.png';
 
 export interface BookCoverProps {
-  /** Address of the cover picture; blank or absent shows the placeholder without a request. */
+  /** Address of the cover picture; blank, absent or not http(s) shows the placeholder without a request. */
   imageUrl?: string | null;
   /** Book title, used only by the placeholder. */
   title?: string | null;
   width: number;
   /** Width divided by height. */
   aspectRatio: number;
+  /** Ask for the picture only once the cover comes near the visible part of its scroll view (long lists). */
+  lazy?: boolean;
 }
 
 /** A book's cover picture, with a pulsing block while it downloads and a drawn placeholder without one. */
-export function BookCover({ imageUrl, title, width, aspectRatio }: BookCoverProps) {
+export function BookCover({ imageUrl, title, width, aspectRatio, lazy = false }: BookCoverProps) {
   const height = width / aspectRatio;
+  const frame = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(frame, lazy);
   return (
-    <div className="app-book-cover" data-testid="book-cover" style={{ width, height }}>
-      {_buildImage(imageUrl, title, width, height)}
+    <div ref={frame} className="app-book-cover" data-testid="book-cover" style={{ width, height }}>
+      {near || coverAddress(imageUrl) === '' ? (
+        _buildImage(imageUrl, title, width, height)
+      ) : (
+        <SkeletonBox width={width} height={height} borderRadius={0} />
+      )}
       <div className="app-book-cover__border" />
     </div>
   );
@@ -37,7 +47,7 @@ function _buildImage(
   width: number,
   height: number,
 ) {
-  const url = trim(imageUrl ?? '');
+  const url = coverAddress(imageUrl);
   if (url === '') return <_CoverPlaceholder title={title} width={width} height={height} />;
   return <NetworkCover url={url} title={title} width={width} height={height} />;
 }
