@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, type FileSystemStep } from '../testing/memory-file-system.ts';
 import { lines } from '../testing/store-fixture.ts';
 import { parseJson } from '../util/json-parse.ts';
@@ -142,5 +142,120 @@ describe('FileJsonStore.write', () => {
     fileSystem.heal();
     await store.write(envelope([4]));
     expect(await store.read()).toEqual(envelope([4]));
+  });
+});
+
+const onlyAt = (target: string) => (detail: string) => detail === target;
+
+describe('FileJsonStore on a file system that writes in place', () => {
+  const copy = '/docs/fernglen.backup/favorites.json';
+  const inPlace = (files: Map<string, Uint8Array> = new Map()) => {
+    const fileSystem = new MemoryFileSystem(undefined, { writesInPlace: true });
+    for (const [name, bytes] of files) fileSystem.putBytes(name, bytes);
+    return { fileSystem, store: new FileJsonStore(fileSystem, path) };
+  };
+  /** The same files seen by a new process: nothing is remembered but what is on the device. */
+  const restart = (fileSystem: MemoryFileSystem) => inPlace(fileSystem.files);
+
+  it('writes a whole copy first, then the file under its own name, and never renames', async () => {
+    const { store, fileSystem } = inPlace();
+    await store.write(envelope([1]));
+    const text = lines('{', '  "schema": 1,', '  "items": [', '    1', '  ]', '}');
+    expect([fileSystem.text(copy), fileSystem.text(path)]).toEqual([text, text]);
+    expect(fileSystem.calls.filter((call) => call.startsWith('inPlace'))).toEqual([
+      `inPlace ${copy}`,
+      `inPlace ${path}`,
+    ]);
+    expect(fileSystem.count('open') + fileSystem.count('rename')).toBe(0);
+    expect([...fileSystem.files.keys()].filter((name) => name.startsWith('/docs/fernglen/'))).toEqual([path]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['the copy', copy, [1]],
+    ['the file', path, [2]],
+  ])(
+    'after a write cut short at %s, the next start reads a whole state and the file is whole again',
+    async (_, cut, expected) => {
+      const { store, fileSystem } = inPlace();
+      await store.write(envelope([1]));
+      fileSystem.failAt('inPlace', undefined, onlyAt(cut));
+      await expect(store.write(envelope([2]))).rejects.toThrow(/injected/);
+
+      const next = restart(fileSystem);
+      expect(await next.store.read()).toEqual(envelope(expected));
+      expect(parseJson(next.fileSystem.text(path)!)).toEqual(envelope(expected));
+    },
+  );
+
+  it('restores a file that is missing while its copy is whole', async () => {
+    const { store, fileSystem } = inPlace();
+    await store.write(envelope([5]));
+    fileSystem.files.delete(path);
+    const next = restart(fileSystem);
+    expect(await next.store.read()).toEqual(envelope([5]));
+    expect(next.fileSystem.text(path)).toBe(next.fileSystem.text(copy));
+  });
+
+  it('after a failed write of the file, writes the file before its only whole copy', async () => {
+    const { store, fileSystem } = inPlace();
+    await store.write(envelope([1]));
+    fileSystem.failAt('inPlace', undefined, onlyAt(path));
+    await expect(store.write(envelope([2]))).rejects.toThrow(/injected/);
+    // The file is torn now and the copy holds [2]; the next write is cut short at the copy.
+    fileSystem.heal();
+    fileSystem.failAt('inPlace', undefined, onlyAt(copy));
+    await expect(store.write(envelope([3]))).rejects.toThrow(/injected/);
+    expect(await restart(fileSystem).store.read()).toEqual(envelope([3]));
+  });
+
+  it('keeps the file system of a missing file untouched on reading', async () => {
+    const { store, fileSystem } = inPlace();
+    expect(await store.read()).toEqual(new Map());
+    expect(fileSystem.files.size).toBe(0);
+  });
+});
+
+describe('a failed write tried again', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('with back-off until one succeeds, holding the state of that moment', async () => {
+    vi.useFakeTimers();
+    const { store, fileSystem } = storeWith();
+    let state = 1;
+    fileSystem.failAt('rename');
+    await expect(store.write(() => envelope([state]))).rejects.toThrow(/injected/);
+    state = 2;
+    const attempts = [];
+    for (const wait of [999, 1, 2000, 4000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      attempts.push(fileSystem.count('rename'));
+    }
+    expect(attempts).toEqual([1, 2, 3, 4]);
+    fileSystem.heal();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await store.read()).toEqual(envelope([2]));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fileSystem.count('rename')).toBe(5);
+  });
+
+  it('at once when asked (the page is hidden), and not again after a newer write got through', async () => {
+    vi.useFakeTimers();
+    const { store, fileSystem } = storeWith();
+    fileSystem.failAt('write');
+    await expect(store.write(envelope([1]))).rejects.toThrow(/injected/);
+    fileSystem.heal();
+    await FileJsonStore.retryFailedWrites();
+    expect(await store.read()).toEqual(envelope([1]));
+
+    fileSystem.failAt('write');
+    await expect(store.write(envelope([2]))).rejects.toThrow(/injected/);
+    fileSystem.heal();
+    await store.write(envelope([3]));
+    const writes = fileSystem.count('write');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fileSystem.count('write')).toBe(writes);
+    expect(await store.read()).toEqual(envelope([3]));
   });
 });

@@ -2,11 +2,14 @@ import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, type JsonObject } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
 import type { FileSystem } from './file-system.ts';
+import { retryWaitingWrites, writeQueue, type JsonContent, type WriteQueue } from './write-queue.ts';
 
-/** What to write: the map itself, or a function that builds it when the write really starts. */
-export type JsonContent = JsonObject | (() => JsonObject);
+export type { JsonContent } from './write-queue.ts';
 
-/** Whole-file access to one JSON file: a tolerant reader and a writer that replaces the file in one step. */
+/**
+ * Whole-file access to one JSON file: a tolerant reader and a writer that replaces the file so that
+ * a crash at any moment leaves a complete state to read.
+ */
 export class FileJsonStore {
   readonly file: string;
   private readonly _fileSystem: FileSystem;
@@ -16,31 +19,66 @@ export class FileJsonStore {
     this.file = file;
   }
 
+  /**
+   * Where files are written in place, the complete copy each write makes before touching the file:
+   * the same name in a directory beside the file's ("/fernglen.backup/notes.json"), so that the data
+   * directory holds only the stores' own files.
+   */
+  get copyPath(): string {
+    const slash = this.file.lastIndexOf('/');
+    return `${this.file.slice(0, Math.max(0, slash))}.backup${this.file.slice(slash)}`;
+  }
+
+  /** Tries every failed write of every file again now, each with its store's latest state. Never rejects. */
+  static retryFailedWrites(): Promise<void> {
+    return retryWaitingWrites();
+  }
+
   /** The file's root object, members in file order; an empty map for a missing or unreadable file. */
   async read(): Promise<JsonObject> {
-    // A failing existence test is not a corrupt file: it is let through.
-    if (!(await this._fileSystem.exists(this.file))) return new Map();
-    try {
-      const value = parseJson(utf8Decoder.decode(await this._fileSystem.readBytes(this.file)));
-      return isJsonObject(value) ? value : new Map();
-    } catch {
-      return new Map();
-    }
+    const content = await this._readObject(this.file);
+    if (content || !this._fileSystem.writeInPlace) return content ?? new Map();
+    // A crash in the middle of writing the file in place: its copy is complete.
+    const copy = await this._readObject(this.copyPath);
+    if (!copy) return new Map();
+    this._queue().mainMayBeTorn = true;
+    // Put right at once, so the file by its name is whole again; a failure here is tried again by the
+    // queue like any failed write, and the store holds the copy's state meanwhile.
+    await this.write(copy).catch(() => undefined);
+    return copy;
   }
 
   /**
-   * Replaces the file with the content, through "<file>.tmp". Writes of one file run one after the
-   * other; writes asked for while one runs are merged into the next, which carries the latest
-   * content, and each completes only once a write holding its content (or a later one) is done.
-   * A function given as content is called when its write starts, so superseded states are never built.
+   * Replaces the file with the content. Writes of one file run one after the other; writes asked for
+   * while one runs are merged into the next, which carries the latest content, and each completes
+   * only once a write holding its content (or a later one) is done. A function given as content is
+   * called when its write starts, so superseded states are never built. A failed write rejects its
+   * callers and is tried again later with the content of that moment.
    */
   write(content: JsonContent): Promise<void> {
-    return writeQueue(this._fileSystem, this.file).submit(content, (json) => this._replaceFile(json));
+    const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
+    return this._queue().submit(content, (json) =>
+      writeInPlace ? this._writeBothCopies(writeInPlace, json) : this._replaceFile(json),
+    );
+  }
+
+  private _queue(): WriteQueue {
+    return writeQueue(this._fileSystem, this.file);
+  }
+
+  // A failing existence test is not a corrupt file: it is let through.
+  private async _readObject(path: string): Promise<JsonObject | undefined> {
+    if (!(await this._fileSystem.exists(path))) return undefined;
+    try {
+      const value = parseJson(utf8Decoder.decode(await this._fileSystem.readBytes(path)));
+      return isJsonObject(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private async _replaceFile(content: JsonObject): Promise<void> {
-    const directory = this.file.slice(0, Math.max(0, this.file.lastIndexOf('/')));
-    if (directory !== '') await this._fileSystem.createDirectory(directory);
+    await this._createDirectoryOf(this.file);
     const bytes = utf8Encoder.encode(writeJsonPretty(content));
     const temporary = `${this.file}.tmp`;
     const handle = await this._fileSystem.openForWriting(temporary);
@@ -55,62 +93,30 @@ export class FileJsonStore {
     await handle.close();
     await this._fileSystem.rename(temporary, this.file);
   }
+
+  // The file keeps its entry; at every moment one of the two holds a whole state, because the one
+  // known to be whole is always written last.
+  private async _writeBothCopies(
+    writeInPlace: (path: string, bytes: Uint8Array) => Promise<void>,
+    content: JsonObject,
+  ): Promise<void> {
+    await this._createDirectoryOf(this.file);
+    await this._createDirectoryOf(this.copyPath);
+    const bytes = utf8Encoder.encode(writeJsonPretty(content));
+    const queue = this._queue();
+    const fileFirst = queue.mainMayBeTorn;
+    if (!fileFirst) await writeInPlace(this.copyPath, bytes);
+    queue.mainMayBeTorn = true;
+    await writeInPlace(this.file, bytes);
+    queue.mainMayBeTorn = false;
+    if (fileFirst) await writeInPlace(this.copyPath, bytes);
+  }
+
+  private async _createDirectoryOf(path: string): Promise<void> {
+    const directory = path.slice(0, Math.max(0, path.lastIndexOf('/')));
+    if (directory !== '') await this._fileSystem.createDirectory(directory);
+  }
 }
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
-
-interface Waiter {
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-interface PendingWrite {
-  content: JsonContent;
-  writer: (content: JsonObject) => Promise<void>;
-  waiters: Waiter[];
-}
-
-/** The writes of one file: at most one running, at most one waiting that holds the latest content. */
-class WriteQueue {
-  private _pending: PendingWrite | undefined;
-  private _running = false;
-
-  submit(content: JsonContent, writer: (content: JsonObject) => Promise<void>): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      if (this._pending) {
-        this._pending.content = content;
-        this._pending.writer = writer;
-      } else this._pending = { content, writer, waiters: [] };
-      this._pending.waiters.push({ resolve, reject });
-      if (!this._running) void this._drain();
-    });
-  }
-
-  // Never rejects: every failure goes to the waiters of the write that failed.
-  private async _drain(): Promise<void> {
-    this._running = true;
-    while (this._pending) {
-      const job = this._pending;
-      this._pending = undefined;
-      try {
-        await job.writer(typeof job.content === 'function' ? job.content() : job.content);
-        for (const waiter of job.waiters) waiter.resolve();
-      } catch (error) {
-        for (const waiter of job.waiters) waiter.reject(error);
-      }
-    }
-    this._running = false;
-  }
-}
-
-// Keyed by file system and path, so two stores opened on one file still take turns.
-const queues = new WeakMap<FileSystem, Map<string, WriteQueue>>();
-
-function writeQueue(fileSystem: FileSystem, file: string): WriteQueue {
-  let byPath = queues.get(fileSystem);
-  if (!byPath) queues.set(fileSystem, (byPath = new Map()));
-  let queue = byPath.get(file);
-  if (!queue) byPath.set(file, (queue = new WriteQueue()));
-  return queue;
-}

@@ -13,6 +13,15 @@ export interface FileSystem {
   openForWriting(path: string): Promise<WritableFile>;
   /** Moves the file to the new path in one step, replacing a file already there. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Where present, the file store replaces files through this instead of a temporary file and a
+   * rename: the bytes become the file's whole content in place, durable once it completes, the file
+   * created when missing (its directory must exist). For platforms where making and moving files
+   * is what a crash loses, not the content of files that stay put.
+   */
+  writeInPlace?(path: string, bytes: Uint8Array): Promise<void>;
+  /** Where present, removes what killed writes of earlier runs left in the directory (swap files, temporary files). */
+  removeLeftovers?(directory: string): Promise<void>;
 }
 
 export interface WritableFile {

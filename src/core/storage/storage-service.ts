@@ -73,6 +73,8 @@ export class StorageService implements StorageStores {
   static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
     const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
     await platform.fileSystem.createDirectory(dataDirectory);
+    // What killed writes of an earlier run left is gone before anything is written.
+    await platform.fileSystem.removeLeftovers?.(dataDirectory);
     const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
     const service = new StorageService({
       favorites: new FavoritesStore(file('favorites.json'), clock),

@@ -8,7 +8,7 @@ import { openStore } from '../testing/store-fixture.ts';
 import { DateTime } from '../util/date-time.ts';
 import { AppSettingsStore } from './app-settings-store.ts';
 import { CheckInStore } from './check-in-store.ts';
-import type { FileJsonStore } from './file-json-store.ts';
+import { FileJsonStore } from './file-json-store.ts';
 import { FavoritesStore } from './favorites-store.ts';
 import { HistoryStore } from './history-store.ts';
 import { NotesStore } from './notes-store.ts';
@@ -118,7 +118,11 @@ describe('a store whose write fails', () => {
     expect(fixture.notifications()).toBe(0);
     expect(fixture.text()).toBe(old);
 
+    // The change reaches the file at the next chance, without another change and without telling anyone.
     fixture.fileSystem.heal();
+    await FileJsonStore.retryFailedWrites();
+    expect(holdsChange(await fixture.reload())).toBe(true);
+    expect(fixture.notifications()).toBe(0);
     if (!next) return;
     await next.change(fixture.store);
     expect(fixture.notifications()).toBe(1);

@@ -1,7 +1,7 @@
 import type { FileSystem, WritableFile } from '../storage/file-system.ts';
 
 /** The steps at which a fault can be injected. */
-export type FileSystemStep = 'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename';
+export type FileSystemStep = 'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename' | 'inPlace';
 
 /**
  * Files in memory, with injectable faults and a record of the calls. It refuses what a real disk
@@ -14,18 +14,25 @@ export class MemoryFileSystem implements FileSystem {
   readonly calls: string[] = [];
   /** Set when two writers overlapped on one path. */
   overlapSeen = false;
-  private readonly _faults = new Map<FileSystemStep, Error>();
+  /** Present when made with `writesInPlace`; a failure here leaves the file cut short, as a crash mid-write would. */
+  readonly writeInPlace?: (path: string, bytes: Uint8Array) => Promise<void>;
+  private readonly _faults = new Map<FileSystemStep, { error: Error; where: (detail: string) => boolean }>();
   private readonly _openPaths = new Set<string>();
   private readonly _delay: () => Promise<void>;
 
   /** `delay` runs before every operation, to let writes interleave as they would on a device. */
-  constructor(delay: () => Promise<void> = () => Promise.resolve()) {
+  constructor(delay: () => Promise<void> = () => Promise.resolve(), options: { writesInPlace?: boolean } = {}) {
     this._delay = delay;
+    if (options.writesInPlace) this.writeInPlace = (path, bytes) => this._writeInPlace(path, bytes);
   }
 
-  /** Makes every later call of the step fail with the error, until `heal`. */
-  failAt(step: FileSystemStep, error: Error = new Error(`injected ${step} failure`)): Error {
-    this._faults.set(step, error);
+  /** Makes every later call of the step (on the paths `where` picks) fail with the error, until `heal`. */
+  failAt(
+    step: FileSystemStep,
+    error: Error = new Error(`injected ${step} failure`),
+    where: (detail: string) => boolean = () => true,
+  ): Error {
+    this._faults.set(step, { error, where });
     return error;
   }
 
@@ -106,6 +113,21 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(to, bytes);
   }
 
+  private async _writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
+    this._requireDirectory(parentOf(path));
+    if (this._openPaths.has(path)) this.overlapSeen = true;
+    this._openPaths.add(path);
+    try {
+      await this._step('inPlace', path);
+      this.files.set(path, bytes.slice());
+    } catch (error) {
+      this.files.set(path, bytes.slice(0, bytes.length >> 1));
+      throw error;
+    } finally {
+      this._openPaths.delete(path);
+    }
+  }
+
   /** Removes a directory with everything in it (deleting while iterating is safe for Map and Set). */
   removeDirectory(path: string): void {
     for (const file of this.files.keys()) if (file.startsWith(`${path}/`)) this.files.delete(file);
@@ -117,7 +139,7 @@ export class MemoryFileSystem implements FileSystem {
     this.calls.push(`${step} ${detail}`);
     await this._delay();
     const fault = this._faults.get(step);
-    if (fault) throw fault;
+    if (fault?.where(detail)) throw fault.error;
   }
 
   private _addDirectory(path: string): void {
