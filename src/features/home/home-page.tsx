@@ -1,24 +1,193 @@
-import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { AppChip } from '../../app/components/app-chip.tsx';
+import { AppIcons } from '../../app/components/app-icon.tsx';
+import { EmptyState } from '../../app/components/empty-state.tsx';
+import { ErrorState } from '../../app/components/error-state.tsx';
 import { LoadingBookList } from '../../app/components/loading-book-list.tsx';
-import { SectionHeader } from '../../app/components/section-header.tsx';
+import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
+import { useObservable } from '../../app/components/use-observable.ts';
+import { BookRepository } from '../../core/data/book-repository.ts';
+import type { Book } from '../../core/models/book.ts';
+import { ApiClient } from '../../core/net/api-client.ts';
+import { catalogBaseUrl } from '../../core/net/catalog-base-url.ts';
+import type { CheckInStore } from '../../core/storage/check-in-store.ts';
+import { StorageService } from '../../core/storage/storage-service.ts';
+import { DateTime } from '../../core/util/date-time.ts';
+import { CheckInButton } from './components/check-in-button.tsx';
+import { HomeBookList } from './components/home-book-list.tsx';
+import { checkInMessage } from './state/check-in-look.ts';
+import { homeLoadErrorMessage, HomeController } from './state/home-controller.ts';
+import './home-page.css';
 
-/** The book-city tab; its catalog list is not built yet, so it shows the list's loading rows. */
+// Less than this much left below the visible part asks for the next page.
+const loadMoreDistance = 200;
+
+function createController(): HomeController {
+  return new HomeController(new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 })));
+}
+
+/** The book-city tab: check-in, category chips and the paged book list. */
 export function HomePage() {
+  const [controller, setController] = useState(createController);
+  const [checkInStore] = useState<CheckInStore>(() => StorageService.instance.checkIn);
+
+  useEffect(() => {
+    // A view mounted again after its cleanup (React's development double run) gets a fresh controller.
+    if (controller.isDisposed) {
+      // oxlint-disable-next-line react/set-state-in-effect
+      setController(createController());
+      return;
+    }
+    void controller.loadInitial();
+    return () => controller.dispose();
+  }, [controller]);
+
   return (
     <TabScaffold
       title="青竹书房"
       titleSize={28}
-      body={
-        <AppScrollView>
-          <div style={{ padding: '0 16px 16px' }}>
-            <div style={{ marginBottom: 12 }}>
-              <SectionHeader title="今日推荐" trailing="›" titleSize={20} />
-            </div>
-            <LoadingBookList count={8} />
-          </div>
-        </AppScrollView>
-      }
+      actions={[<_CheckIn key="check-in" store={checkInStore} />]}
+      body={<_HomeBody controller={controller} />}
     />
   );
 }
+
+function _CheckIn({ store }: { store: CheckInStore }) {
+  useObservable(store);
+  const [burst, setBurst] = useState(0);
+  const shown = useRef(true);
+  const showSnackBar = useSnackBar();
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _checkIn = useCallback(async () => {
+    let recorded: boolean;
+    try {
+      recorded = await store.checkIn();
+    } catch {
+      // The day could not be written down; say so rather than celebrate a check-in that will be forgotten.
+      if (shown.current) void showSnackBar('打卡没有保存，请稍后再试', { duration: 1000, replaceCurrent: true });
+      return;
+    }
+    if (!shown.current) return;
+    setBurst((count) => count + 1);
+    void showSnackBar(checkInMessage(recorded, store.streakCount), { duration: 1000, replaceCurrent: true });
+  }, [store, showSnackBar]);
+
+  return (
+    <CheckInButton
+      checkedIn={store.isCheckedInOn(DateTime.now())}
+      streak={store.streakCount}
+      burstTrigger={burst}
+      onTap={() => void _checkIn()}
+    />
+  );
+}
+
+function _Loading() {
+  return (
+    <div className="home-state home-loading">
+      <LoadingBookList count={4} />
+    </div>
+  );
+}
+
+function _HomeBody({ controller }: { controller: HomeController }) {
+  useObservable(controller);
+  const navigate = useNavigate();
+  const content = useRef<HTMLIonContentElement>(null);
+  const { state } = controller;
+
+  // The distance left below is checked on every scroll; the controller ignores calls while it is busy.
+  useEffect(() => {
+    let scroller: HTMLElement | null = null;
+    let cancelled = false;
+    const _onScroll = () => {
+      if (!scroller) return;
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < loadMoreDistance) {
+        void controller.loadMore();
+      }
+    };
+    void content.current?.getScrollElement().then((element) => {
+      if (cancelled) return;
+      scroller = element;
+      scroller.addEventListener('scroll', _onScroll, { passive: true });
+    });
+    return () => {
+      cancelled = true;
+      scroller?.removeEventListener('scroll', _onScroll);
+    };
+  }, [controller]);
+
+  // A new list (another chip, a reload) starts from its top.
+  useEffect(() => {
+    if (state === 'loading') void content.current?.scrollToTop(0);
+  }, [state]);
+
+  const onOpenBook = useCallback((book: Book) => navigate('/book', { state: book.id }), [navigate]);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void controller.refresh().finally(() => event.detail.complete());
+    },
+    [controller],
+  );
+
+  return (
+    <>
+      <div className="home-chips" data-testid="home-chips" role="toolbar" aria-label="分类">
+        {controller.categories.map((category, index) => (
+          // The padded wrapper takes the taps around the chip too.
+          <div
+            key={`${index}:${category.id}`}
+            className="home-chips__target"
+            onClick={() => void controller.selectCategory(category.id)}
+          >
+            <AppChip label={category.label} selected={category.id === controller.selectedCategoryId} onTap={noop} />
+          </div>
+        ))}
+      </div>
+      <IonContent ref={content} className="home-content" data-testid="home-content">
+        <IonRefresher slot="fixed" disabled={state !== 'ready'} onIonRefresh={onRefresh} data-testid="home-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {state === 'loading' && <_Loading />}
+        {state === 'ready' && (
+          <HomeBookList
+            books={controller.books}
+            loadingMore={controller.loadingMore}
+            noMore={controller.noMore}
+            onOpenBook={onOpenBook}
+          />
+        )}
+        {state === 'empty' && (
+          <div className="home-state">
+            <EmptyState
+              message="暂时没有找到书"
+              imageAsset="assets/images/empty/search.png"
+              icon={AppIcons.autoStoriesOutlined}
+              actionLabel="重新加载"
+              onAction={() => void controller.refresh()}
+            />
+          </div>
+        )}
+        {state === 'error' && (
+          <div className="home-state">
+            <ErrorState
+              message={controller.errorMessage ?? homeLoadErrorMessage}
+              onRetry={() => void controller.loadInitial()}
+            />
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function noop() {}

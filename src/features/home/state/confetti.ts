@@ -40,18 +40,22 @@ export interface ConfettiFlake {
 
 export const confettiCornerRadius = 1.2;
 
+/** One coordinate at parameter s of a cubic Bézier from 0 to 1 with control values a and b. */
+function bezierCoordinate(a: number, b: number, s: number): number {
+  return 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+}
+
 /** The value at x of the cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const coordinate = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   // x(s) rises monotonically for control points inside [0, 1], so bisection finds s.
   let low = 0;
   let high = 1;
   for (let step = 0; step < 40; step += 1) {
     const middle = (low + high) / 2;
-    if (coordinate(x1, x2, middle) < x) low = middle;
+    if (bezierCoordinate(x1, x2, middle) < x) low = middle;
     else high = middle;
   }
-  return coordinate(y1, y2, (low + high) / 2);
+  return bezierCoordinate(y1, y2, (low + high) / 2);
 }
 
 export function easeOutCubic(t: number): number {

@@ -122,6 +122,10 @@ export class HomeController extends Observable {
     this._disposed = true;
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   protected override notify(): void {
     if (!this._disposed) super.notify();
   }
@@ -161,7 +165,7 @@ export class HomeController extends Observable {
     // Array sorting is stable: keys of equal order keep the service's order.
     this.channels = keys
       .map((key) => ({ key }))
-      .sort((a, b) => HomeController._channelOrder(a.key) - HomeController._channelOrder(b.key));
+      .toSorted((a, b) => HomeController._channelOrder(a.key) - HomeController._channelOrder(b.key));
     this.selectedChannel = this.channels[0]?.key;
     this._buildCategories();
   }
