@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
+import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { StorageService } from './core/storage/storage-service.ts';
+import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 
 function renderRootView(container: HTMLElement): void {
@@ -20,6 +22,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   await StorageService.init(await runtimeStoragePlatform());
+  // A change whose write failed gets its next chance before the app may be killed in the background.
+  onPageHidden(() => void FileJsonStore.retryFailedWrites());
   renderRootView(container);
 }
 

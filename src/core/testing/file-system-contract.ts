@@ -61,6 +61,18 @@ export function fileSystemContract(subject: () => Promise<ContractSubject>): voi
     await expect(fileSystem.openForWriting(`${root}/nowhere/f`)).rejects.toBeInstanceOf(Error);
   });
 
+  it('writes a whole file in place where it can: creates it, replaces longer and shorter content, needs its directory', async () => {
+    const { fileSystem, root } = await subject();
+    if (!fileSystem.writeInPlace) return;
+    await fileSystem.createDirectory(root);
+    await fileSystem.writeInPlace(`${root}/f`, encode('a much longer first content'));
+    await fileSystem.writeInPlace(`${root}/f`, encode('短'));
+    expect(decode(await fileSystem.readBytes(`${root}/f`))).toBe('短');
+    await fileSystem.writeInPlace(`${root}/f`, encode('longer again'));
+    expect(decode(await fileSystem.readBytes(`${root}/f`))).toBe('longer again');
+    await expect(fileSystem.writeInPlace(`${root}/nowhere/f`, encode('x'))).rejects.toBeInstanceOf(Error);
+  });
+
   it('keeps bytes exactly, invalid UTF-8 included', async () => {
     const { fileSystem, root } = await subject();
     await fileSystem.createDirectory(root);

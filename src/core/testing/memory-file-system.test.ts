@@ -5,4 +5,10 @@ import { MemoryFileSystem } from './memory-file-system.ts';
 // The stand-in the store tests run on must behave like the real adapters.
 describe('MemoryFileSystem', () => {
   fileSystemContract(async () => ({ fileSystem: new MemoryFileSystem(), root: '/root' }));
+  describe('writing in place', () => {
+    fileSystemContract(async () => ({
+      fileSystem: new MemoryFileSystem(undefined, { writesInPlace: true }),
+      root: '/root',
+    }));
+  });
 });

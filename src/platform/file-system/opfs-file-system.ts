@@ -1,4 +1,5 @@
 import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
+import type { OpfsWriteReply, OpfsWriteRequest } from './opfs-write-messages.ts';
 
 // `move` is in every engine that has `createWritable`, but not yet in the DOM typings.
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -8,13 +9,15 @@ interface MovableFileHandle extends FileSystemFileHandle {
 /**
  * The browser's Origin Private File System. Paths are "/"-separated from the origin's root, which
  * is the path "".
+ *
+ * Files are written in place by a dedicated worker through synchronous access handles. The
+ * browser keeps an index of the file system's paths that a killed browser can cut short, dropping
+ * the entries written since; a file written in place keeps the entry it got when it was made, while
+ * a file made anew on every save (a temporary file moved over it, or the swap file of a writable
+ * stream) is lost with the entries of its latest save.
  */
 export class OpfsFileSystem implements FileSystem {
-  private readonly _root: () => Promise<FileSystemDirectoryHandle>;
-
-  constructor(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {
-    this._root = root;
-  }
+  private readonly _writer = new OpfsWriter();
 
   async exists(path: string): Promise<boolean> {
     try {
@@ -36,21 +39,21 @@ export class OpfsFileSystem implements FileSystem {
     await this._directory(segmentsOf(path), true);
   }
 
+  writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
+    return this._writer.write(path, bytes);
+  }
+
   async openForWriting(path: string): Promise<WritableFile> {
-    const { directory, name } = await this._parent(path);
-    const handle = await directory.getFileHandle(name, { create: true });
-    const stream = await handle.createWritable({ keepExistingData: false });
-    let committed = false;
+    // Refused at once where the directory is missing, as a disk would.
+    await this._parent(path);
+    // The worker writes a whole file per request, so the bytes are gathered and written on flush.
+    const chunks: Uint8Array[] = [];
     return {
-      write: (bytes) => stream.write(bytes as Uint8Array<ArrayBuffer>),
-      // Closing the stream is what puts the bytes into the file; until then they sit aside.
-      flush: async () => {
-        committed = true;
-        await stream.close();
+      write: async (bytes) => {
+        chunks.push(bytes.slice());
       },
-      close: async () => {
-        if (!committed) await stream.abort();
-      },
+      flush: () => this._writer.write(path, concat(chunks)),
+      close: async () => undefined,
     };
   }
 
@@ -58,6 +61,22 @@ export class OpfsFileSystem implements FileSystem {
     const handle = (await this._fileHandle(from)) as MovableFileHandle;
     const target = await this._parent(to);
     await handle.move(target.directory, target.name);
+  }
+
+  /** Removes the temporary and swap files that writes of earlier versions left when the browser was killed. */
+  async removeLeftovers(path: string): Promise<void> {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this._directory(segmentsOf(path), false);
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return;
+      throw error;
+    }
+    const leftovers: string[] = [];
+    for await (const [name, handle] of directory.entries())
+      if (handle.kind === 'file' && /\.(tmp|crswap)$/.test(name)) leftovers.push(name);
+    // One held by a writer still open elsewhere (another tab) cannot go yet; the next start takes it.
+    await Promise.all(leftovers.map((name) => directory.removeEntry(name).catch(() => undefined)));
   }
 
   private async _fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -73,10 +92,67 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let directory = await this._root();
+    let directory = await navigator.storage.getDirectory();
     for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
     return directory;
   }
+}
+
+interface RunningWorker {
+  worker: Worker;
+  waiting: Map<number, { resolve(): void; reject(error: unknown): void }>;
+}
+
+/** The file worker of one file system, started at its first write and started again after it broke. */
+class OpfsWriter {
+  private _running: RunningWorker | undefined;
+  private _nextId = 1;
+
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    const { worker, waiting } = (this._running ??= this._start());
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      // A worker takes no target origin.
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin
+      worker.postMessage({ id, path, bytes } satisfies OpfsWriteRequest);
+    });
+  }
+
+  private _start(): RunningWorker {
+    const running: RunningWorker = {
+      worker: new Worker(new URL('./opfs-write-worker.ts', import.meta.url), { type: 'module' }),
+      waiting: new Map(),
+    };
+    running.worker.addEventListener('message', (event: MessageEvent<OpfsWriteReply>) => {
+      const { id, error } = event.data;
+      const waiter = running.waiting.get(id);
+      running.waiting.delete(id);
+      if (!error) waiter?.resolve();
+      // A DOMException again, so that callers can tell a full disk by its name.
+      else waiter?.reject(new DOMException(error.message, error.name));
+    });
+    running.worker.addEventListener('error', (event) => {
+      // It could not start or it broke: its writes fail, and the next write starts a new worker.
+      event.preventDefault();
+      running.worker.terminate();
+      if (this._running === running) this._running = undefined;
+      const failure = new Error(`the file worker failed: ${event.message || 'it could not start'}`);
+      for (const waiter of running.waiting.values()) waiter.reject(failure);
+      running.waiting.clear();
+    });
+    return running;
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
 }
 
 function segmentsOf(path: string): string[] {
