@@ -1,33 +1,124 @@
-import { useState } from 'react';
-import { AppIcons } from '../../app/components/app-icon.tsx';
+import { useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+import deleteSweepSvg from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import { AppIcon, AppIcons, iconFromSvg } from '../../app/components/app-icon.tsx';
+import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
 import { EmptyState } from '../../app/components/empty-state.tsx';
+import { bookCityTabIndex, useMainTabs } from '../../app/components/main-tabs-context.ts';
 import { SegmentedSwitcher } from '../../app/components/segmented-switcher.tsx';
+import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
+import { useObservable } from '../../app/components/use-observable.ts';
+import { ShelfTab, shelfTabs, type ShelfBook } from './state/bookshelf-controller.ts';
+import { continueReadingArgs, removedFromShelfText, shelfCountText } from './state/shelf-book-display.ts';
+import { useClearHistoryConfirmation } from './components/clear-history-dialog.ts';
+import { ShelfItem } from './components/shelf-item.tsx';
+import { useBookshelfController } from './components/use-bookshelf-controller.ts';
+import '../../app/theme/theme.css';
+import './bookshelf-page.css';
 
-/** The bookshelf tab, with its two sub-tabs; the shelf itself is not built yet, so both are empty. */
+const deleteSweepOutlined = iconFromSvg('delete_sweep_outlined', deleteSweepSvg);
+
+/** The "书架" tab: the favorites or the reading history, each book with its place in the reading. */
 export function BookshelfPage() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const controller = useBookshelfController();
+  useObservable(controller);
+  const navigate = useNavigate();
+  const mainTabs = useMainTabs();
+  const showSnackBar = useSnackBar();
+  const confirmClearHistory = useClearHistoryConfirmation();
+  const confirming = useRef(false);
+
+  const tab = controller.tab;
+  const books = controller.books;
+
+  const _openDetail = (book: ShelfBook) => navigate('/book', { state: book.bookId });
+  const _continueReading = (book: ShelfBook) => navigate('/reader', { state: continueReadingArgs(book) });
+
+  const _remove = (book: ShelfBook) => {
+    const removedFrom = controller.tab;
+    // The page shows no errors: after a failed write the store holds the removal in memory, and the
+    // next change of any of the shelf's stores shows it.
+    controller.remove(book.bookId).catch(() => {});
+    void showSnackBar(removedFromShelfText(removedFrom), { replaceCurrent: true });
+  };
+
+  const _confirmClearHistory = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      if (await confirmClearHistory()) await controller.clearHistory();
+    } catch {
+      // A failed write: as for a removal, the cleared history shows at the next change of the stores.
+    } finally {
+      confirming.current = false;
+    }
+  };
+
+  const _emptyState = () =>
+    tab === ShelfTab.favorites ? (
+      <EmptyState
+        message="书架还空着"
+        imageAsset="assets/images/empty/shelf.png"
+        icon={AppIcons.bookmarkBorder}
+        actionLabel="去书城逛逛"
+        onAction={() => mainTabs.selectTab(bookCityTabIndex)}
+      />
+    ) : (
+      <EmptyState
+        message="还没有阅读记录"
+        icon={AppIcons.history}
+        actionLabel="去书城逛逛"
+        onAction={() => mainTabs.selectTab(bookCityTabIndex)}
+      />
+    );
+
+  const _buildBody = () => {
+    if (books.length === 0) return _emptyState();
+    const showProgress = tab === ShelfTab.favorites;
+    return (
+      <AppScrollView>
+        <ul className="bookshelf-page__list" data-testid="shelf-list">
+          {books.map((book, index) => (
+            // Rows of one list may share a book id (a file edited by hand); the position keeps them apart.
+            <li key={`${index}:${book.bookId}`} className="bookshelf-page__row">
+              <ShelfItem
+                book={book}
+                showProgress={showProgress}
+                onTap={() => _openDetail(book)}
+                onRead={() => _continueReading(book)}
+                onRemove={() => _remove(book)}
+              />
+            </li>
+          ))}
+        </ul>
+      </AppScrollView>
+    );
+  };
+
   return (
     <TabScaffold
       title="书架"
       titleSize={18}
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
-          <div style={{ padding: '0 16px' }}>
-            <SegmentedSwitcher labels={['收藏', '历史']} selectedIndex={selectedIndex} onChanged={setSelectedIndex} />
+        <div className="bookshelf-page" data-testid="bookshelf-page" data-tab={tab}>
+          <div className="bookshelf-page__switcher">
+            <SegmentedSwitcher
+              labels={['收藏', '历史']}
+              selectedIndex={shelfTabs.indexOf(tab)}
+              onChanged={(index) => controller.selectTab(shelfTabs[index] ?? ShelfTab.favorites)}
+            />
           </div>
-          <div style={{ flex: '1 1 0', minHeight: 0 }}>
-            {selectedIndex === 0 ? (
-              <EmptyState
-                message="书架还空着"
-                imageAsset="assets/images/empty/shelf.png"
-                icon={AppIcons.bookmarkBorder}
-                actionLabel="去书城逛逛"
-              />
-            ) : (
-              <EmptyState message="还没有阅读记录" icon={AppIcons.history} actionLabel="去书城逛逛" />
+          <div className="bookshelf-page__count-line">
+            <span data-testid="shelf-count">{shelfCountText(books.length)}</span>
+            {tab === ShelfTab.history && books.length > 0 && (
+              <button type="button" className="bookshelf-page__clear" onClick={() => void _confirmClearHistory()}>
+                <AppIcon icon={deleteSweepOutlined} size={16} />
+                清空历史
+              </button>
             )}
           </div>
+          <div className="bookshelf-page__body">{_buildBody()}</div>
         </div>
       }
     />

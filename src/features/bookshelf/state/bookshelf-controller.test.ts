@@ -46,12 +46,13 @@ function progressFile(records: ReadingProgress[]): string {
   );
 }
 
+const path = (name: string) => `${dataDirectory}/${name}`;
+
 /** The three stores on files in memory, loaded from the given records, with no listener of their own. */
 async function openShelf(
   contents: { favorites?: FavoriteEntry[]; history?: HistoryEntry[]; progress?: ReadingProgress[] } = {},
 ) {
   const fileSystem = new MemoryFileSystem();
-  const path = (name: string) => `${dataDirectory}/${name}`;
   if (contents.favorites) fileSystem.putText(path('favorites.json'), listFile(contents.favorites));
   if (contents.history) fileSystem.putText(path('history.json'), listFile(contents.history));
   if (contents.progress) fileSystem.putText(path('progress.json'), progressFile(contents.progress));
