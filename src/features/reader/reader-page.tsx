@@ -1,14 +1,368 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { AssetImage } from '../../app/components/asset-image.tsx';
+import { ErrorState } from '../../app/components/error-state.tsx';
+import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
+import { useSnackBar } from '../../app/components/snack-bar.ts';
+import { useObservable } from '../../app/components/use-observable.ts';
+import { BookRepository } from '../../core/data/book-repository.ts';
+import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
+import type { ReaderSettings } from '../../core/models/reader-settings.ts';
+import { ApiClient } from '../../core/net/api-client.ts';
+import { catalogBaseUrl } from '../../core/net/catalog-base-url.ts';
+import type { ReaderSettingsStore } from '../../core/storage/reader-settings-store.ts';
+import { StorageService } from '../../core/storage/storage-service.ts';
+import { PagerPosition } from './components/pager-position.ts';
+import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
+import { ReaderLoading } from './components/reader-loading.tsx';
+import { ReaderPageView } from './components/reader-page-view.tsx';
+import { ReaderProgressSheet } from './components/reader-progress-sheet.tsx';
+import { ReaderSettingsSheet } from './components/reader-settings-sheet.tsx';
+import { ReaderToolbar } from './components/reader-toolbar.tsx';
+import { ReaderTopBar } from './components/reader-top-bar.tsx';
+import { measureSafeInsets } from './page-box-measure.ts';
+import { readerTextEngine } from './reader-text-engine.ts';
+import { isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
+import { itemOfPage } from './state/pager-items.ts';
+import { ReaderController } from './state/reader-controller.ts';
+import { pageCounterText, readerTitle } from './state/reader-labels.ts';
+import { readerSkinColors, readerSkins, showsPaperTexture, type ReaderSkinColors } from './state/reader-skin.ts';
+import './reader-page.css';
 
-/** The reader page; only its argument is handled so far. */
+const paperTexture = 'assets/images/reader/paper_grid.png';
+// A window being dragged to a new size reports many sizes; the pages are laid out again once it rests.
+const resizeSettleMs = 150;
+
+const saveFailedMessage = '阅读进度未能保存';
+const settingsSaveFailedMessage = '阅读设置未能保存';
+const favoriteFailedMessage = '收藏未能保存';
+const chapterMoveFailedMessage = '章节加载失败，请稍后重试';
+
+type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
+
+/** The argument of the route: a `ReaderRouteArgs`, a plain book id, or none. */
+function _resolveArgs(argument: unknown): ReaderRouteArgs | null {
+  return readerRouteArgument(argument);
+}
+
+function isEditingText(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement)) return false;
+  return active.isContentEditable || active.matches('input, textarea, select');
+}
+
+function isInteractiveTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('button, a, input, textarea, select, ion-modal, [contenteditable]') !== null
+  );
+}
+
+/** The reading screen of one book. */
 export function ReaderPage() {
-  const args = readerRouteArgument(useRouteArgument());
+  const argument = useRouteArgument();
+  const args = useMemo(() => _resolveArgs(argument), [argument]);
+  const navigate = useNavigate();
+  const showSnackBar = useSnackBar();
+  const [noteEditor, showNoteEditorSheet] = useNoteEditorSheet();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [insets, setInsets] = useState<SafeInsets>({ top: 0, bottom: 0 });
+  const [controller, setController] = useState<ReaderController | null>(null);
+  const settingsStoreRef = useRef<ReaderSettingsStore | null>(null);
+  const [pageController, setPageController] = useState<PagerPosition | null>(null);
+  const [showBars, setShowBars] = useState(false);
+  const [showSettings, setShowSettings] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [noteOpen, setNoteOpen] = useState(false);
+  const reported = useRef(new Set<string>());
+  const seenMoveFailures = useRef(0);
+  useObservable(controller);
+
+  /** A short message, at most once per opening for each kind of failure; reading goes on. */
+  const reportOnce = useCallback(
+    (message: string) => {
+      if (reported.current.has(message)) return;
+      reported.current.add(message);
+      void showSnackBar(message, { duration: 2000 });
+    },
+    [showSnackBar],
+  );
+  const onSaveFailed = useCallback(() => reportOnce(saveFailedMessage), [reportOnce]);
+
+  // _ensureController: once, at the first layout, with the size the body has then.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (controller || !args || !body) return;
+    const storage = StorageService.instance;
+    settingsStoreRef.current = storage.readerSettings;
+    const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 }));
+    const measuredInsets = measureSafeInsets(body);
+    setInsets(measuredInsets);
+    const rect = body.getBoundingClientRect();
+    const created = new ReaderController({
+      args,
+      repository,
+      progressStore: storage.progress,
+      favoritesStore: storage.favorites,
+      pageSize: pageBoxOf(rect.width, rect.height, measuredInsets),
+      settings: storage.readerSettings.settings,
+      layout: readerTextEngine(),
+    });
+    setController(created);
+    // `load` catches every failure of its own and turns it into the error state.
+    void created.load();
+  }, [args, controller]);
+
+  // Closing: the place is saved once more, without waiting.
+  useEffect(() => {
+    if (!controller) return;
+    return () => {
+      controller.saveProgress().catch(onSaveFailed);
+      pageController?.detach();
+    };
+  }, [controller, pageController, onSaveFailed]);
+
+  // A real resize of the window lays the chapter out again for the new box, keeping the first character shown.
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!controller || !body) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const rect = body.getBoundingClientRect();
+        const next = pageBoxOf(rect.width, rect.height, measureSafeInsets(body));
+        if (isRealResize(controller.pageSize, next, isEditingText())) controller.resizePage(next);
+      }, resizeSettleMs);
+    });
+    observer.observe(body);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [controller]);
+
+  // A chapter move that failed leaves the pages as they were; the reader hears of it once per failure.
+  const moveFailures = controller?.chapterMoveFailures ?? 0;
+  useEffect(() => {
+    if (moveFailures > seenMoveFailures.current) {
+      seenMoveFailures.current = moveFailures;
+      void showSnackBar(chapterMoveFailedMessage, { duration: 2000, replaceCurrent: true });
+    }
+  }, [moveFailures, showSnackBar]);
+
+  const ready = controller?.state === 'ready';
+  const pages = controller?.pagination.pages ?? [];
+  const pageIndex = controller?.pageIndex ?? 0;
+
+  // _syncPageController, at the first ready build: the position starts on the page shown.
+  if (ready && !pageController) setPageController(new PagerPosition(itemOfPage(pageIndex), pages));
+
+  /** Moves the pager onto the controller's page, without animation. */
+  const followController = useCallback(() => {
+    const position = pageController;
+    if (!controller || !position?.isAttached) return;
+    position.whenUntouched(() => position.follow(controller.pagination.pages, itemOfPage(controller.pageIndex)));
+  }, [controller, pageController]);
+
+  // _syncPageController at every build: after the frame, if the pager is elsewhere, it jumps.
+  useEffect(() => {
+    if (!ready) return;
+    const position = pageController;
+    if (!position?.isAttached) return;
+    if (position.followedPages === pages && position.currentItem === itemOfPage(pageIndex)) return;
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (shown) followController();
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  });
+
+  const _toggleBars = useCallback(() => {
+    setShowBars((shown) => {
+      if (shown) setShowSettings(false);
+      return !shown;
+    });
+  }, []);
+
+  const _hideBars = useCallback(() => {
+    setShowBars(false);
+    setShowSettings(false);
+  }, []);
+
+  // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.
+  const turn = useCallback(
+    (forward: boolean) => {
+      if (!controller) return;
+      (forward ? controller.nextPage() : controller.previousPage()).catch(onSaveFailed);
+      followController();
+    },
+    [controller, followController, onSaveFailed],
+  );
+
+  const _applySettings = useCallback(
+    (settings: ReaderSettings) => {
+      if (!controller) return;
+      controller.applySettings(settings);
+      settingsStoreRef.current?.save(settings).catch(() => reportOnce(settingsSaveFailedMessage));
+    },
+    [controller, reportOnce],
+  );
+
+  const _openNote = useCallback(() => {
+    if (!controller) return;
+    const chapter = controller.currentChapter;
+    setNoteOpen(true);
+    showNoteEditorSheet(StorageService.instance.notes, {
+      bookId: controller.args.bookId,
+      bookName: controller.args.bookName,
+      chapterId: chapter?.chapterId,
+      chapterName: chapter?.name,
+    }).finally(() => setNoteOpen(false));
+  }, [controller, showNoteEditorSheet]);
+
+  const toggleFavorite = useCallback(() => {
+    controller?.toggleFavorite().catch(() => reportOnce(favoriteFailedMessage));
+  }, [controller, reportOnce]);
+
+  const jumpToChapter = useCallback(
+    (index: number) => {
+      setSheet(null);
+      // A failed fetch is counted by the controller; only a failed save can reject.
+      controller?.jumpToChapter(index).catch(onSaveFailed);
+    },
+    [controller, onSaveFailed],
+  );
+
+  // Keys turn pages like the tap zones while the page is read; Esc hides the bars.
+  useEffect(() => {
+    if (!controller) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (sheet !== null || noteOpen) return;
+      if (event.key === 'Escape') {
+        _hideBars();
+        return;
+      }
+      if (showBars || controller.state !== 'ready' || isInteractiveTarget(event.target)) return;
+      const forward = ['ArrowRight', 'PageDown', ' '].includes(event.key) && !(event.key === ' ' && event.shiftKey);
+      const backward = ['ArrowLeft', 'PageUp'].includes(event.key) || (event.key === ' ' && event.shiftKey);
+      if (!forward && !backward) return;
+      event.preventDefault();
+      turn(forward);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, sheet, noteOpen, showBars, turn, _hideBars]);
+
+  const skin = controller?.settings.skin ?? 'paper';
+  const colors = controller ? readerSkinColors(skin) : readerSkins.paper;
+
+  let content;
+  if (!controller || controller.state === 'loading') {
+    content = <ReaderLoading />;
+  } else if (controller.state === 'error') {
+    content = (
+      <div className="reader-error" data-testid="reader-error">
+        <ErrorState message={controller.errorMessage} onRetry={() => void controller.load()} />
+      </div>
+    );
+  } else {
+    const title = readerTitle(controller.args.bookName, controller.currentChapter);
+    content = (
+      <>
+        {showsPaperTexture(skin) ? (
+          <AssetImage
+            className="reader-texture"
+            path={paperTexture}
+            width="100%"
+            height="100%"
+            fit="cover"
+            fallback={null}
+          />
+        ) : null}
+        <div className="reader-chapter-header" style={{ color: colors.secondary }} data-testid="reader-chapter-header">
+          {controller.currentChapter?.name ?? ''}
+        </div>
+        <ReaderPageView
+          pages={pages}
+          onPageSelected={(index) => controller.setPage(index).catch(onSaveFailed)}
+          onTapLeft={() => turn(false)}
+          onTapCenter={_toggleBars}
+          onTapRight={() => turn(true)}
+          onPrevChapter={() => controller.goPrevChapter().catch(onSaveFailed)}
+          onNextChapter={() => controller.goNextChapter().catch(onSaveFailed)}
+          hasPrevChapter={controller.chapterIndex >= 1}
+          hasNextChapter={controller.hasNextChapter}
+          textStyle={controller.textStyle}
+          colors={colors}
+          controller={pageController ?? undefined}
+          engine={readerTextEngine()}
+          pageWidth={controller.pageSize.width}
+        />
+        {showBars ? (
+          <div className="reader-bars-layer" data-testid="reader-bars-layer" onPointerDown={_hideBars} />
+        ) : (
+          <div className="reader-page-counter" style={{ color: colors.secondary }} data-testid="reader-page-counter">
+            {pageCounterText(pageIndex, pages.length)}
+          </div>
+        )}
+        {showBars ? <ReaderTopBar title={title} colors={colors} onBack={() => navigate(-1)} /> : null}
+        {showBars && showSettings ? (
+          <ReaderSettingsSheet settings={controller.settings} colors={colors} onChanged={_applySettings} />
+        ) : null}
+        {showBars && !showSettings ? (
+          <ReaderToolbar
+            colors={colors}
+            isFavorite={controller.isFavorite}
+            onCatalog={() => setSheet({ kind: 'catalog', colors: readerSkinColors(controller.settings.skin) })}
+            onProgress={() => setSheet({ kind: 'progress', colors: readerSkinColors(controller.settings.skin) })}
+            onSettings={() => setShowSettings(true)}
+            onNote={_openNote}
+            onFavorite={toggleFavorite}
+          />
+        ) : null}
+        <ReaderCatalogSheet
+          isOpen={sheet?.kind === 'catalog'}
+          chapters={controller.chapters}
+          currentIndex={controller.chapterIndex}
+          colors={sheet?.colors ?? colors}
+          onChoose={jumpToChapter}
+          onDismiss={() => setSheet(null)}
+        />
+        <ReaderProgressSheet
+          isOpen={sheet?.kind === 'progress'}
+          chapterCount={controller.chapters.length}
+          currentIndex={controller.chapterIndex}
+          colors={sheet?.colors ?? colors}
+          onChoose={jumpToChapter}
+          onDismiss={() => setSheet(null)}
+        />
+      </>
+    );
+  }
+
   return (
     <div
-      data-testid="reader-page"
-      data-book-id={args?.bookId ?? ''}
-      data-chapter-index={args?.chapterIndex ?? ''}
-      style={{ height: '100%', background: '#f4ecd8' }}
-    />
+      ref={bodyRef}
+      className="reader-screen"
+      data-testid="reader-screen"
+      data-skin={controller ? skin : undefined}
+      data-state={controller?.state ?? 'none'}
+      style={
+        {
+          background: colors.background,
+          '--reader-safe-top': `${insets.top}px`,
+          '--reader-safe-bottom': `${insets.bottom}px`,
+        } as CSSProperties
+      }
+    >
+      {content}
+      {noteEditor}
+    </div>
   );
 }

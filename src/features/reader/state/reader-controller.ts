@@ -47,7 +47,8 @@ export class ReaderController extends Observable {
   readonly repository: ReaderChapterSource;
   readonly progressStore: ReadingProgressStore;
   readonly favoritesStore: FavoritesStore;
-  readonly pageSize: PageBox;
+  /** Fixed for the reader's life except when the window itself is resized (`resizePage`). */
+  pageSize: PageBox;
   settings: ReaderSettings;
   state: ReaderLoadState = 'loading';
   errorMessage = '';
@@ -218,6 +219,23 @@ export class ReaderController extends Observable {
     const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
     this.settings = settings;
     if (changed && shown) {
+      const pagination = this._paginate(this._composeText(shown.chapter));
+      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
+      this._shown = { ...shown, pagination, pageIndex };
+    }
+    this.notify();
+  }
+
+  /**
+   * A new page box, after a real resize of the window: the chapter shown is paginated again and the page that holds
+   * the first character of the page shown before is shown.
+   */
+  resizePage(pageSize: PageBox): void {
+    if (pageSize.width === this.pageSize.width && pageSize.height === this.pageSize.height) return;
+    const shown = this._shown;
+    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
+    this.pageSize = pageSize;
+    if (shown) {
       const pagination = this._paginate(this._composeText(shown.chapter));
       const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
       this._shown = { ...shown, pagination, pageIndex };

@@ -1,0 +1,163 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Virtual } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/swiper.css';
+import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
+import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
+import type { TextStyle } from '../pagination/text-style.ts';
+import { leadingEndLabel, trailingEndLabel } from '../state/reader-labels.ts';
+import type { ReaderSkinColors } from '../state/reader-skin.ts';
+import { itemCount, settleOnItem } from '../state/pager-items.ts';
+import type { PagerPosition } from './pager-position.ts';
+import { ReaderPageText } from './reader-page-text.tsx';
+
+export interface ReaderPageViewProps {
+  pages: readonly ReaderPageRange[];
+  onPageSelected: (pageIndex: number) => void;
+  onTapCenter: () => void;
+  onTapLeft: () => void;
+  onTapRight: () => void;
+  onPrevChapter: () => void;
+  onNextChapter: () => void;
+  hasPrevChapter: boolean;
+  hasNextChapter: boolean;
+  textStyle: TextStyle;
+  colors: ReaderSkinColors;
+  controller: PagerPosition | undefined;
+  engine: LineLayoutEngine;
+  /** The page box's width, to which the lines are broken. */
+  pageWidth: number;
+}
+
+export const snapBackMs = 200;
+const turnMs = 300;
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// Each new pagination gets its own slide keys, so the pager sees a new set of items even when the count stays.
+const paginationKeys = new WeakMap<readonly ReaderPageRange[], number>();
+let nextPaginationKey = 0;
+function keyOf(pages: readonly ReaderPageRange[]): number {
+  let key = paginationKeys.get(pages);
+  if (key === undefined) {
+    key = nextPaginationKey++;
+    paginationKeys.set(pages, key);
+  }
+  return key;
+}
+
+function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }) {
+  return (
+    <div className="reader-sentinel" style={{ color: colors.secondary }}>
+      {label}
+    </div>
+  );
+}
+
+/**
+ * The pager of the reading surface: the chapter-end item, the pages, the chapter-end item. Only the items beside
+ * the one shown are in the document, so a long chapter turns as cheaply as a short one.
+ */
+export function ReaderPageView(props: ReaderPageViewProps) {
+  const { pages, textStyle, colors, controller, engine, pageWidth, hasPrevChapter, hasNextChapter } = props;
+  // The Swiper keeps the handlers it was given first; they read the newest props through this.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const count = itemCount(pages.length);
+  const paginationKey = keyOf(pages);
+
+  const onSlideChange = useCallback((swiper: SwiperInstance) => {
+    const now = latest.current;
+    // Items passed before the pager has been moved onto new pages are those of the old pages.
+    if (now.controller && now.controller.followedPages !== now.pages) return;
+    const settle = settleOnItem(swiper.activeIndex, now.pages.length, now.hasPrevChapter, now.hasNextChapter);
+    switch (settle.kind) {
+      case 'page':
+        now.onPageSelected(settle.pageIndex);
+        break;
+      case 'prevChapter':
+        now.onPrevChapter();
+        break;
+      case 'nextChapter':
+        now.onNextChapter();
+        break;
+      case 'snapBack': {
+        // After this frame, so the spring does not fight the pager's own settling.
+        const position = now.controller;
+        requestAnimationFrame(() =>
+          position?.whenUntouched(() => position.moveTo(settle.item, prefersReducedMotion() ? 0 : snapBackMs)),
+        );
+        break;
+      }
+    }
+  }, []);
+
+  const onTap = useCallback((swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
+    const point = 'changedTouches' in event ? event.changedTouches[0] : event;
+    if (point === undefined) return;
+    const box = swiper.el.getBoundingClientRect();
+    const third = (point.clientX - box.left) / (box.width / 3);
+    const now = latest.current;
+    if (third < 1) now.onTapLeft();
+    else if (third < 2) now.onTapCenter();
+    else now.onTapRight();
+  }, []);
+
+  const onSwiper = useCallback((swiper: SwiperInstance) => latest.current.controller?.attach(swiper), []);
+
+  const slides = useMemo(
+    () =>
+      Array.from({ length: count }, (_, item) => (
+        <SwiperSlide key={`${paginationKey}:${item}`} virtualIndex={item}>
+          {item === 0 ? (
+            <Sentinel label={leadingEndLabel(hasPrevChapter)} colors={colors} />
+          ) : item === count - 1 ? (
+            <Sentinel label={trailingEndLabel(hasNextChapter)} colors={colors} />
+          ) : (
+            <div className="reader-page-slide" data-testid="reader-page" data-page-index={item - 1}>
+              <ReaderPageText
+                text={pages[item - 1]!.text}
+                style={textStyle}
+                color={colors.text}
+                width={pageWidth}
+                engine={engine}
+              />
+            </div>
+          )}
+        </SwiperSlide>
+      )),
+    [count, paginationKey, hasPrevChapter, hasNextChapter, colors, pages, textStyle, pageWidth, engine],
+  );
+
+  const reducedMotion = prefersReducedMotion();
+  return (
+    <div className="reader-pager" data-testid="reader-pager">
+      <Swiper
+        className="reader-swiper"
+        modules={[Virtual]}
+        virtual={{ enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 }}
+        initialSlide={controller?.initialItem ?? 1}
+        speed={reducedMotion ? 0 : turnMs}
+        threshold={6}
+        // Opening shows the saved page; only a page the reader turns to is reported (and saved).
+        runCallbacksOnInit={false}
+        onSwiper={onSwiper}
+        onSlideChange={onSlideChange}
+        onTap={onTap}
+        onDestroy={() => latest.current.controller?.detach()}
+      >
+        {slides}
+      </Swiper>
+      <div className="reader-tap-zones">
+        <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
+        <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
+        <button type="button" className="reader-tap-zone" aria-label="下一页" onClick={() => props.onTapRight()} />
+      </div>
+    </div>
+  );
+}

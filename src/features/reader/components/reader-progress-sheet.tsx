@@ -1,0 +1,108 @@
+import { useState, type CSSProperties } from 'react';
+import { IonModal, IonRange } from '@ionic/react';
+import {
+  chapterPositionText,
+  hasNextStep,
+  hasPreviousStep,
+  sliderChapter,
+  sliderMax,
+  sliderSnaps,
+} from '../state/chapter-slider.ts';
+import { ReaderColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+
+export interface ReaderProgressSheetProps {
+  isOpen: boolean;
+  chapterCount: number;
+  currentIndex: number;
+  colors: ReaderSkinColors;
+  onChoose: (index: number) => void;
+  onDismiss: () => void;
+}
+
+// Ionic's range takes its colours as custom properties.
+const sliderColors = {
+  '--bar-background-active': ReaderColors.accent,
+  '--knob-background': ReaderColors.accent,
+} as CSSProperties;
+
+function ChapterStepButton({
+  label,
+  colors,
+  onTap,
+}: {
+  label: string;
+  colors: ReaderSkinColors;
+  onTap: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className="reader-step-button"
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={onTap ? { color: colors.text } : { color: colors.secondary, opacity: 0.5 }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ProgressContent({
+  chapterCount,
+  currentIndex,
+  colors,
+  onChoose,
+}: Omit<ReaderProgressSheetProps, 'isOpen' | 'onDismiss'>) {
+  // The slider's own value lives only while the sheet is open; each opening starts at the chapter being read.
+  const [value, setValue] = useState(currentIndex);
+  const chapter = sliderChapter(value);
+  const max = sliderMax(chapterCount);
+  return (
+    <div className="reader-progress" style={{ background: colors.background }} data-testid="reader-progress">
+      <p className="reader-progress__line" style={{ color: colors.text }} aria-live="polite">
+        {chapterPositionText(chapter, chapterCount)}
+      </p>
+      <div className="reader-progress__row">
+        <ChapterStepButton
+          label="上一章"
+          colors={colors}
+          onTap={hasPreviousStep(chapter) ? () => onChoose(chapter - 1) : undefined}
+        />
+        <IonRange
+          className="reader-progress__slider"
+          aria-label="章节进度"
+          min={0}
+          max={max}
+          step={sliderSnaps(chapterCount) ? 1 : 0.01}
+          snaps={false}
+          value={value}
+          style={sliderColors}
+          onIonInput={(event) => setValue(Number(event.detail.value))}
+          onIonChange={(event) => onChoose(sliderChapter(Number(event.detail.value)))}
+        />
+        <ChapterStepButton
+          label="下一章"
+          colors={colors}
+          onTap={hasNextStep(chapter, chapterCount) ? () => onChoose(chapter + 1) : undefined}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The chapter position with a slider and two step buttons; a choice opens that chapter. */
+export function ReaderProgressSheet({ isOpen, onDismiss, ...content }: ReaderProgressSheetProps) {
+  return (
+    <IonModal
+      className="reader-sheet reader-progress-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={onDismiss}
+      aria-label="进度"
+      style={{ '--background': content.colors.background }}
+    >
+      {isOpen ? <ProgressContent {...content} /> : null}
+    </IonModal>
+  );
+}

@@ -1,0 +1,25 @@
+import { AppIcon } from '../../../app/components/app-icon.tsx';
+import type { ReaderSkinColors } from '../state/reader-skin.ts';
+import { ReaderIcons } from './reader-icons.ts';
+
+export interface ReaderTopBarProps {
+  title: string;
+  colors: ReaderSkinColors;
+  onBack: () => void;
+}
+
+export function ReaderTopBar({ title, colors, onBack }: ReaderTopBarProps) {
+  return (
+    <header className="reader-top-bar" style={{ background: colors.panel }} data-testid="reader-top-bar">
+      <div className="reader-top-bar__row">
+        <button type="button" className="reader-icon-button" aria-label="返回" onClick={onBack}>
+          <AppIcon icon={ReaderIcons.arrowBackIosNew} size={18} color={colors.secondary} />
+        </button>
+        <h1 className="reader-top-bar__title" style={{ color: colors.secondary }}>
+          {title}
+        </h1>
+        <div className="reader-top-bar__balance" aria-hidden="true" />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,45 @@
+import { ReaderSettings } from '../../../core/models/reader-settings.ts';
+import type { ReaderSkinPreference } from '../../../core/models/reader-skin-preference.ts';
+
+export const minFontSize = 14.0;
+export const maxFontSize = 26.0;
+export const fontSizeStep = 1.0;
+export const lineHeightChoices: readonly number[] = [1.5, 1.8, 2.1];
+export const skinChoices: readonly ReaderSkinPreference[] = ['paper', 'eyecare', 'night'];
+
+/**
+ * New settings from the panel's current ones with one of font size, line height or skin given; the page-turn
+ * mode and the brightness flag always stay.
+ */
+export function copySettings(
+  current: ReaderSettings,
+  change: { fontSize?: number; lineHeight?: number; skin?: ReaderSkinPreference },
+): ReaderSettings {
+  return new ReaderSettings({
+    fontSize: change.fontSize ?? current.fontSize,
+    lineHeight: change.lineHeight ?? current.lineHeight,
+    skin: change.skin ?? current.skin,
+    pageTurnMode: current.pageTurnMode,
+    followSystemBrightness: current.followSystemBrightness,
+  });
+}
+
+/** Settings with a font size clamped to the panel's range; at a limit they equal the current ones. */
+export function withFontSize(current: ReaderSettings, size: number): ReaderSettings {
+  return copySettings(current, { fontSize: Math.min(maxFontSize, Math.max(minFontSize, size)) });
+}
+
+/** The line-spacing choice nearest to `lineHeight`; a tie goes to the earlier one, a non-number to the first. */
+export function lineHeightIndex(lineHeight: number): number {
+  if (Number.isNaN(lineHeight)) return 0;
+  let best = 0;
+  for (let i = 1; i < lineHeightChoices.length; i += 1) {
+    if (Math.abs(lineHeightChoices[i]! - lineHeight) < Math.abs(lineHeightChoices[best]! - lineHeight)) best = i;
+  }
+  return best;
+}
+
+/** The size shown between "A-" and "A+": a whole number. */
+export function fontSizeLabel(fontSize: number): string {
+  return Math.round(fontSize).toFixed(0);
+}
