@@ -1,8 +1,13 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { BookDetailPage } from '../features/book-detail/book-detail-page.tsx';
+import { ChapterListRoute, chapterListPath } from '../features/book-detail/chapter-list-route.tsx';
 import { ComponentGalleryPage } from '../features/dev/component-gallery-page.tsx';
 import { PrivacyWebViewPage } from '../features/privacy/privacy-web-view-page.tsx';
 import { SplashPage } from '../features/splash/splash-page.tsx';
+import { AboutPage } from '../features/settings/about-page.tsx';
+import { AdvancedSettingsPage } from '../features/settings/advanced-settings-page.tsx';
+import { FeedbackPage } from '../features/settings/feedback-page.tsx';
+import { settingsPagePaths } from '../features/settings/settings-routes.ts';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
 import { useRouteArgument } from './components/route-arguments.ts';
 import { MainScaffold } from './main-scaffold.tsx';
@@ -41,6 +46,10 @@ export const AppRouter = {
    */
   pushedPages: {
     [privacyWebViewPath]: () => <PrivacyWebViewRoute />,
+    [settingsPagePaths.advanced]: () => <AdvancedSettingsPage />,
+    [settingsPagePaths.about]: () => <AboutPage />,
+    [settingsPagePaths.feedback]: () => <FeedbackPage />,
+    [chapterListPath]: () => <ChapterListRoute />,
   } satisfies Record<string, PageBuilder>,
 } as const;
 

@@ -99,8 +99,10 @@ describe('BookDetailController.load', () => {
     const { controller, repository, history } = await setUp({
       historyFileSystem: new MemoryFileSystem(() => gate ?? Promise.resolve()),
     });
-    let historyWritten: () => void = () => {};
-    gate = new Promise<void>((resolve) => (historyWritten = resolve));
+    let historyWritten: (() => void) | undefined;
+    gate = new Promise<void>((resolve) => {
+      historyWritten = resolve;
+    });
     repository.holding = true;
     const seen: { state: string; historyHasBook: boolean }[] = [];
     controller.addListener(() =>
@@ -115,7 +117,7 @@ describe('BookDetailController.load', () => {
     repository.release();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(seen).toHaveLength(1);
-    historyWritten();
+    historyWritten!();
     await loading;
 
     expect(seen).toEqual([
@@ -197,19 +199,6 @@ describe('BookDetailController.load', () => {
     expect(controller.state).toBe('ready');
     expect(controller.book).toMatchObject({ id: '', name: '', wordNum: 0, chapterCount: 0 });
     expect(history.store.items.map((entry) => entry.bookId)).toEqual(['']);
-  });
-
-  it('once disposed, still writes the history of a load in flight but tells nobody', async () => {
-    const { controller, repository, history } = await setUp();
-    repository.holding = true;
-    let notifications = 0;
-    controller.addListener(() => (notifications += 1));
-    const loading = controller.load();
-    controller.dispose();
-    repository.release();
-    await loading;
-    expect(notifications).toBe(1);
-    expect(history.store.items.map((entry) => entry.bookId)).toEqual(['1042']);
   });
 });
 

@@ -34,7 +34,6 @@ export class BookDetailController extends Observable {
   errorMessage = '';
 
   private readonly _clock: Clock;
-  private _disposed = false;
 
   constructor(
     bookId: string,
@@ -102,15 +101,6 @@ export class BookDetailController extends Observable {
       );
     }
     this.notify();
-  }
-
-  /** The page has closed: work still in flight completes (the history is still written) but tells nobody. */
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  protected override notify(): void {
-    if (!this._disposed) super.notify();
   }
 
   private async _writeHistory(): Promise<void> {

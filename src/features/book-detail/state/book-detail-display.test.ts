@@ -6,7 +6,6 @@ import { ReadingProgress } from '../../../core/models/reading-progress.ts';
 import {
   authorLineText,
   catalogPreview,
-  coverAddress,
   introText,
   readerArgsForBook,
   startReading,
@@ -113,22 +112,6 @@ describe('the start button', () => {
         categoryName: '长篇',
       }),
     );
-  });
-});
-
-describe('coverAddress', () => {
-  it.each([
-    ['http://localhost:8802/covers/1042.svg', 'http://localhost:8802/covers/1042.svg'],
-    ['  HTTPS://cdn.example/c.png\n', 'HTTPS://cdn.example/c.png'],
-    ['javascript:alert(1)', ''],
-    ['data:image/svg+xml,<svg/>', ''],
-    ['file:///etc/passwd', ''],
-    ['//cdn.example/c.png', ''],
-    ['/covers/1.png', ''],
-    ['http://', ''],
-    ['', ''],
-  ])('takes %j as %j', (img, address) => {
-    expect(coverAddress(img)).toBe(address);
   });
 });
 

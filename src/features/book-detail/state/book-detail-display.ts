@@ -74,12 +74,3 @@ export function readerArgsForBook(book: Book, chapterId: string, chapterIndex: n
     categoryName: book.categoryName,
   });
 }
-
-/**
- * The cover address to load: only a web address counts. Anything else (a data or file address, a script
- * address, a bare path) is treated as no cover, so the placeholder shows and nothing is requested.
- */
-export function coverAddress(img: string): string {
-  const trimmed = trim(img);
-  return /^https?:\/\/[^/\s]/i.test(trimmed) ? trimmed : '';
-}
