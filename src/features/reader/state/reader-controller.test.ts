@@ -439,6 +439,25 @@ describe('settings', () => {
   });
 });
 
+describe('a new page box', () => {
+  it('re-paginates for a resized window and keeps the first character of the page shown', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(2));
+    await controller.load();
+    await controller.setPage(5);
+    const anchor = controller.pagination.pages[5]!.start;
+    const pagesBefore = controller.pagination.pages.length;
+    const before = notifications();
+    controller.resizePage({ width: 600, height: 400 });
+    const page = controller.pagination.pages[controller.pageIndex]!;
+    expect(controller.pagination.pages.length).not.toBe(pagesBefore);
+    expect(page.start <= anchor && anchor < page.end).toBe(true);
+    expect(notifications()).toBe(before + 1);
+    // The same box again changes nothing.
+    controller.resizePage({ width: 600, height: 400 });
+    expect(notifications()).toBe(before + 1);
+  });
+});
+
 describe('favorites', () => {
   it('toggles the book with the route’s fields', async () => {
     const { controller, notifications } = makeController(new FakeRepository(1), {
