@@ -43,12 +43,19 @@ const position = (bookId: string, chapterIndex: number, totalChapters: number) =
     totalChapters,
   });
 
+/** The button of the row whose accessible name matches. */
+function button(row: HTMLElement | undefined, name: RegExp): HTMLButtonElement | undefined {
+  return [...(row?.querySelectorAll('button') ?? [])].find((element) =>
+    name.test(element.getAttribute('aria-label') ?? ''),
+  );
+}
+
+const hitAt = (x: number, y: number) => document.elementFromPoint(x, y);
+
 function renderShelf() {
   const view = renderView(<BookshelfPage />, { height: 760 });
   const rows = () => [...view.container.querySelectorAll<HTMLElement>('[data-testid="shelf-item"]')];
   const rowOf = (bookId: string) => rows().find((row) => row.dataset.bookId === bookId);
-  const button = (row: HTMLElement | undefined, name: RegExp) =>
-    [...(row?.querySelectorAll('button') ?? [])].find((element) => name.test(element.getAttribute('aria-label') ?? ''));
   return { view, rows, rowOf, button };
 }
 
@@ -106,7 +113,6 @@ describe('BookshelfPage', () => {
     const row = shelf.rowOf('t1')!;
     const read = shelf.button(row, /^阅读/)!;
     const remove = shelf.button(row, /^移除/)!;
-    const hitAt = (x: number, y: number) => document.elementFromPoint(x, y);
     const readBox = read.getBoundingClientRect();
     const removeBox = remove.getBoundingClientRect();
     const hitBox = (element: HTMLElement, box: DOMRect) => {
