@@ -1,31 +1,123 @@
+import { useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
-import { PolicyDocuments, openPolicyDocument, type PolicyDocumentName } from '../../app/components/policy-pages.ts';
-import { SectionCard } from '../../app/components/section-card.tsx';
+import { imageLoader } from '../../app/components/image-loader.ts';
+import { openPolicyDocument } from '../../app/components/policy-pages.ts';
+import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
+import { BrandEmblem } from './components/brand-emblem.tsx';
+import { SettingRow } from './components/setting-row.tsx';
+import { SettingsCard } from './components/settings-card.tsx';
+import { SettingsIcons } from './components/settings-icons.ts';
+import { settingsPagePaths } from './settings-routes.ts';
+import { settingsVersionText } from './state/app-version.ts';
+import './settings.css';
 
-/** The "我的" tab; for now it opens the two policy documents. */
+const cacheClearedDuration = 1000;
+// A snack bar takes this long to leave once its time is up; the next one waits for it.
+const snackBarLeaveTime = 300;
+
+/** The "我的" tab: the brand header and the card of the six setting rows. */
 export function SettingsPage() {
   const navigate = useNavigate();
-  const documents: PolicyDocumentName[] = ['privacy', 'agreement'];
+  const showInTurn = useSnackBarsInTurn();
+  const rows = [
+    {
+      icon: SettingsIcons.description,
+      iconColor: 0xff4a5d5a,
+      title: '隐私政策',
+      subtitle: '查看完整隐私政策原文',
+      onTap: () => openPolicyDocument(navigate, 'privacy'),
+    },
+    {
+      icon: SettingsIcons.article,
+      iconColor: 0xffb08d57,
+      title: '用户协议',
+      subtitle: '查看完整用户协议原文',
+      onTap: () => openPolicyDocument(navigate, 'agreement'),
+    },
+    {
+      icon: SettingsIcons.tune,
+      iconColor: 0xff384846,
+      title: '高级设置',
+      subtitle: '个性推荐等开关',
+      onTap: () => navigate(settingsPagePaths.advanced),
+    },
+    {
+      icon: SettingsIcons.cleaningServices,
+      iconColor: 0xff5e8c6a,
+      title: '清除缓存',
+      subtitle: '清理封面与图片缓存（不影响收藏 / 笔记）',
+      onTap: () => _clearCache(showInTurn),
+    },
+    {
+      icon: SettingsIcons.chatBubble,
+      iconColor: 0xffb08d57,
+      title: '意见反馈',
+      subtitle: '问题与建议告诉我们',
+      onTap: () => navigate(settingsPagePaths.feedback),
+    },
+    {
+      icon: SettingsIcons.info,
+      iconColor: 0xff8c857a,
+      title: '关于应用',
+      subtitle: settingsVersionText,
+      onTap: () => navigate(settingsPagePaths.about),
+    },
+  ];
   return (
     <TabScaffold
       title="我的"
       titleSize={18}
       body={
         <AppScrollView>
-          <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {documents.map((document) => (
-              <SectionCard key={document} onTap={() => openPolicyDocument(navigate, document)}>
-                <div style={{ display: 'flex', alignItems: 'center', fontSize: 15 }}>
-                  <span style={{ flex: '1 1 0' }}>{PolicyDocuments[document].title}</span>
-                  <span style={{ color: 'var(--app-color-muted)' }}>›</span>
-                </div>
-              </SectionCard>
-            ))}
+          <div className="settings-list" data-testid="settings-page">
+            <_BrandHeader />
+            <SettingsCard>
+              {rows.map((row, index) => (
+                <SettingRow key={row.title} {...row} divider={index < rows.length - 1} />
+              ))}
+            </SettingsCard>
           </div>
         </AppScrollView>
       }
     />
+  );
+}
+
+function _BrandHeader() {
+  return (
+    <div className="settings-brand-header">
+      <BrandEmblem size={56} />
+      <div>
+        <p className="settings-brand-header__name">青竹书房</p>
+        <p className="settings-brand-header__slogan">一卷在手 · 竹下闲读</p>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Empties the app's image cache, so every cover is loaded again the next time it is shown. Nothing on the
+ * device's storage is touched.
+ */
+function _clearCache(showInTurn: (text: string, duration: number) => void): void {
+  imageLoader.clear();
+  showInTurn('缓存已清理', cacheClearedDuration);
+}
+
+/** Shows snack bars one after the other, each for its whole time, instead of one over the other. */
+function useSnackBarsInTurn(): (text: string, duration: number) => void {
+  const showSnackBar = useSnackBar();
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  return useCallback(
+    (text: string, duration: number) => {
+      queue.current = queue.current
+        .then(() => showSnackBar(text, { duration }))
+        .then(() => new Promise<void>((resolve) => setTimeout(resolve, duration + snackBarLeaveTime)))
+        // A snack bar that could not be shown holds up none after it.
+        .catch(() => {});
+    },
+    [showSnackBar],
   );
 }

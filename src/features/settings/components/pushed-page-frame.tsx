@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { AppIcon, AppIcons } from '../../../app/components/app-icon.tsx';
+import { AppScrollView } from '../../../app/components/app-scroll-view.tsx';
+
+export interface PushedPageFrameProps {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of a page pushed from the settings tab: a flat app bar with a back button and the centred title,
+ * and a scrolling body. Back returns to the page below.
+ */
+export function PushedPageFrame({ title, testId, children }: PushedPageFrameProps) {
+  const navigate = useNavigate();
+  return (
+    <div className="settings-pushed-page" data-testid={testId}>
+      <header className="settings-app-bar">
+        <button type="button" className="settings-app-bar__back" aria-label="返回" onClick={() => navigate(-1)}>
+          <AppIcon icon={AppIcons.arrowBack} size={24} />
+        </button>
+        <h1 className="settings-app-bar__title">{title}</h1>
+        <span className="settings-app-bar__balance" aria-hidden="true" />
+      </header>
+      <AppScrollView>
+        <div className="settings-pushed-page__body">{children}</div>
+      </AppScrollView>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useSnackBar } from '../../app/components/snack-bar.ts';
+import { PushedPageFrame } from './components/pushed-page-frame.tsx';
+import {
+  acceptsFeedbackEdit,
+  canSubmitFeedback,
+  feedbackCounterText,
+  textAfterInsertion,
+} from './state/feedback-text.ts';
+import './settings.css';
+
+const submittedDuration = 2000;
+
+/**
+ * A problem or suggestion of at most 200 characters and an optional contact. Submitting confirms and empties the
+ * form; the text goes nowhere: it is neither sent nor stored, as none of the user's own text leaves the device.
+ */
+export function FeedbackPage() {
+  const [problem, setProblem] = useState('');
+  const problemRef = useRef<HTMLTextAreaElement>(null);
+  // The contact field is not held in state: typing in it does not rebuild the page.
+  const contactRef = useRef<HTMLInputElement>(null);
+  // The problem text from before the input method began composing, or null when it is not composing.
+  const beforeComposition = useRef<string | null>(null);
+  const showSnackBar = useSnackBar();
+  const problemId = useId();
+  const contactId = useId();
+  const canSubmit = canSubmitFeedback(problem);
+
+  useEffect(() => {
+    const field = problemRef.current;
+    if (!field) return;
+    // Refuses typing and pasting past the limit before the field changes, so the caret stays where it was.
+    const onBeforeInput = (event: InputEvent) => {
+      if (event.isComposing || !event.inputType.startsWith('insert') || event.inputType === 'insertCompositionText')
+        return;
+      const inserted =
+        event.data ??
+        event.dataTransfer?.getData('text/plain') ??
+        (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph' ? '\n' : '');
+      const next = textAfterInsertion(field.value, field.selectionStart, field.selectionEnd, inserted);
+      if (!acceptsFeedbackEdit(field.value, next)) event.preventDefault();
+    };
+    field.addEventListener('beforeinput', onBeforeInput);
+    return () => field.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+
+  // After every rebuild, that is every change of the problem text: the field grows from one line up to seven
+  // (its style caps it), then scrolls.
+  useLayoutEffect(() => {
+    const field = problemRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight}px`;
+  });
+
+  const onProblemChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    const next = event.target.value;
+    // While composing, the input method's text is taken as it comes and judged once the composition ends.
+    if (beforeComposition.current !== null || acceptsFeedbackEdit(problem, next)) setProblem(next);
+    // Otherwise the state stays, and the field is set back to it.
+  };
+
+  const onCompositionEnd = () => {
+    const before = beforeComposition.current;
+    beforeComposition.current = null;
+    const field = problemRef.current;
+    if (before !== null && field && !acceptsFeedbackEdit(before, field.value)) {
+      field.value = before;
+      setProblem(before);
+    }
+  };
+
+  const _submit = () => {
+    // Closes the on-screen keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    showSnackBar('提交成功，感谢你的反馈', { duration: submittedDuration, replaceCurrent: true }).catch(() => {});
+    setProblem('');
+    if (contactRef.current) contactRef.current.value = '';
+  };
+
+  return (
+    <PushedPageFrame title="意见反馈" testId="feedback-page">
+      {_label('问题和建议', feedbackCounterText(problem), problemId)}
+      {_fieldShell(
+        <textarea
+          ref={problemRef}
+          id={problemId}
+          className="settings-field settings-field--multiline"
+          rows={1}
+          value={problem}
+          placeholder="说说你遇到的问题或想要的功能…"
+          enterKeyHint="enter"
+          onChange={onProblemChange}
+          onCompositionStart={() => {
+            beforeComposition.current = problemRef.current?.value ?? problem;
+          }}
+          onCompositionEnd={onCompositionEnd}
+        />,
+      )}
+      {_label('联系方式（选填）', null, contactId)}
+      {_fieldShell(
+        <input
+          ref={contactRef}
+          id={contactId}
+          className="settings-field"
+          type="text"
+          inputMode="text"
+          autoComplete="off"
+          placeholder="邮箱 / 微信，方便我们回复"
+        />,
+      )}
+      <button type="button" className="settings-submit" disabled={!canSubmit} onClick={canSubmit ? _submit : undefined}>
+        提交反馈
+      </button>
+    </PushedPageFrame>
+  );
+}
+
+function _label(title: string, trailing: string | null, fieldId: string) {
+  return (
+    <div className="settings-feedback-label">
+      <label className="settings-feedback-label__title" htmlFor={fieldId}>
+        {title}
+      </label>
+      {trailing !== null && (
+        <span className="settings-feedback-label__trailing" data-testid="feedback-counter">
+          {trailing}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function _fieldShell(field: ReactNode) {
+  return <div className="settings-field-shell">{field}</div>;
+}
