@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { BookDetailPage } from '../features/book-detail/book-detail-page.tsx';
+import { ChapterListRoute, chapterListPath } from '../features/book-detail/chapter-list-route.tsx';
 import { ComponentGalleryPage } from '../features/dev/component-gallery-page.tsx';
 import { PrivacyWebViewPage } from '../features/privacy/privacy-web-view-page.tsx';
 import { SplashPage } from '../features/splash/splash-page.tsx';
@@ -48,6 +49,7 @@ export const AppRouter = {
     [settingsPagePaths.advanced]: () => <AdvancedSettingsPage />,
     [settingsPagePaths.about]: () => <AboutPage />,
     [settingsPagePaths.feedback]: () => <FeedbackPage />,
+    [chapterListPath]: () => <ChapterListRoute />,
   } satisfies Record<string, PageBuilder>,
 } as const;
 
