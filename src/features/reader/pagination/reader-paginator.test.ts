@@ -2,13 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { generateDisplayText, seededRandom, type Random } from './chinese-chapter-generator.test-support.ts';
 import { LineLayoutEngine } from './line-layout-engine.ts';
 import { LiteralPaginator } from './literal-paginator.test-support.ts';
-import { mayEndPageBefore } from './page-break.ts';
+import { fittingLineCount } from './line-breaker.ts';
+import { mayEndPageBefore, pageSearchMeasureLimit, searchPageLength } from './page-break.ts';
 import { classifyGrapheme } from './break-class.ts';
-import { graphemeStarts } from './grapheme-split.ts';
+import { graphemeStarts } from '../../../core/text/grapheme-split.ts';
 import { paginationFaults } from './pagination-invariants.test-support.ts';
 import type { ReaderPagination } from './reader-pagination.ts';
 import { ReaderPaginator } from './reader-paginator.ts';
-import { readerTextStyle, type PageBox, type TextStyle } from './text-style.ts';
+import { lineHeightOf, readerTextStyle, type PageBox, type TextStyle } from './text-style.ts';
 import { widthTableMeasure } from './width-table-measure.test-support.ts';
 
 const engine = new LineLayoutEngine(widthTableMeasure);
@@ -120,6 +121,77 @@ describe('pages of a display text', () => {
   });
 });
 
+describe('runs with nowhere to break', () => {
+  const style = readerTextStyle(19, 1.8);
+  const linesPerPage = fittingLineCount(readerBox.height, lineHeightOf(style));
+
+  // Where the line breaker had to split such a run, a page may end at its line starts, as the lines themselves do.
+  test.each([
+    ['a word longer than a page after a short one', `Hello ${'a'.repeat(20_000)}`],
+    ['runs of closing punctuation after a character', ('竹' + '！'.repeat(40)).repeat(120)],
+    ['nothing but closing punctuation', '！'.repeat(2_000)],
+  ])('%s: every page but the last is full', (_, text) => {
+    const pagination = ReaderPaginator.paginate(readerBox, style, text, engine);
+    expect(pagination.pages.length).toBeGreaterThan(1);
+    const short = pagination.pages
+      .slice(0, -1)
+      .map((page, index) => [index, engine.lines(page.text, style, readerBox.width).length])
+      .filter(([, lines]) => lines !== linesPerPage);
+    expect(short).toEqual([]);
+    expect(faultsOf(readerBox, style, text.slice(0, 3_000))).toEqual([]);
+  });
+
+  test('a long run of combining marks across the page bottom is one grapheme cluster', () => {
+    // Twenty-one lines of sixteen fill the page; the cluster sits on the line that crosses the bottom and goes
+    // whole to the next page.
+    const text = `${'竹下闲读'.repeat(84)}竹e${'\u0301'.repeat(3_000)}一卷在手`;
+    const pagination = paginateChecked(readerBox, style, text);
+    expect(pagination.pages.map((page) => page.end)).toEqual([336, text.length]);
+  });
+});
+
+describe('the backward search', () => {
+  test('steps over a grapheme cluster in one step', () => {
+    const text = `竹下闲读e${'\u0301'.repeat(20_000)}竹`;
+    const asked: number[] = [];
+    const length = searchPageLength(text, 0, text.length - 1, graphemeStarts(text), 0, {
+      mayEndAt: () => true,
+      fits: (n) => {
+        asked.push(n);
+        return n <= 4;
+      },
+    });
+    expect(length).toBe(4);
+    expect(asked).toEqual([text.length - 1, 4]);
+  });
+
+  test('measures no more prefixes than its limit, then takes one grapheme cluster', () => {
+    const text = 'a'.repeat(50_000);
+    let asked = 0;
+    const length = searchPageLength(text, 0, text.length - 1, graphemeStarts(text), 0, {
+      mayEndAt: () => false,
+      fits: () => {
+        asked += 1;
+        return false;
+      },
+    });
+    expect([length, asked]).toEqual([1, pageSearchMeasureLimit]);
+  });
+
+  test('measures a prefix that ends in whitespace once for all its trimmed lengths', () => {
+    const text = `竹${' '.repeat(10_000)}竹`;
+    const asked: number[] = [];
+    searchPageLength(text, 0, text.length - 1, graphemeStarts(text), 0, {
+      mayEndAt: () => false,
+      fits: (n) => {
+        asked.push(n);
+        return false;
+      },
+    });
+    expect(asked).toEqual([1]);
+  });
+});
+
 // Pieces that trouble a paginator, strung together at random into short texts for small boxes.
 const fragments = [
   '一二三四五',
@@ -153,6 +225,10 @@ const fragments = [
   '，。、；：？！',
   '（',
   '）',
+  '！！！！！！！！！！！！',
+  `e${'\u0301'.repeat(40)}`,
+  '\u0600 ',
+  'abcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyz',
 ];
 
 function trickyText(random: Random): string {
@@ -176,12 +252,17 @@ describe('the same pages as the plain algorithm', { timeout: 30_000 }, () => {
         const seed = fontSize * 1000 + Math.round(lineHeight * 10) * 10 + chapter;
         const text = generateDisplayText(seed, 300 + ((seed * 7919) % 6000));
         faults.push(...faultsOf(readerBox, style, text));
-        // No page of these is one word, so every page ends where a line may break.
+        // No page of these is one word, so every page ends where a line may break, or where the breaker had to
+        // split a word longer than a line.
         const starts = graphemeStarts(text);
         const classes = starts.slice(0, -1).map((at, i) => classifyGrapheme(text.slice(at, starts[i + 1])));
         for (const page of ReaderPaginator.paginate(readerBox, style, text, engine).pages.slice(0, -1)) {
           const unit = starts.indexOf(page.end);
-          if (unit < 0 || !mayEndPageBefore(classes, unit)) faults.push(`seed ${seed}: a page ends at ${page.end}`);
+          const lineStarts = engine.lines(text.slice(page.start), style, readerBox.width).map((line) => line.start);
+          const atLineStart = lineStarts.includes(page.end - page.start);
+          if (unit < 0 || !(atLineStart || mayEndPageBefore(classes, unit))) {
+            faults.push(`seed ${seed}: a page ends at ${page.end}`);
+          }
         }
       }
       expect(faults).toEqual([]);

@@ -10,10 +10,11 @@ import { lineHeightOf, type PageBox, type TextStyle } from './text-style.ts';
 
 /**
  * Splits a display text into pages that fit a page box. The pages are those of the plain algorithm — lay out the
- * whole rest of the text, take the caret at the page's bottom right corner, then step back one code unit at a
- * time until the trimmed prefix fits, and give the page the line feeds that follow — never ending a page inside a
- * surrogate pair, and only where a line may break unless no fitting prefix ends so. Instead of laying out the
- * rest and every prefix afresh, it shapes the text once and breaks only the lines a decision depends on.
+ * whole rest of the text, take the caret at the page's bottom right corner, then step back until the trimmed
+ * prefix fits, and give the page the line feeds that follow — stepping by grapheme cluster rather than code unit,
+ * and ending a page only where a line may break (or where the line breaker itself split a run that has nowhere to
+ * break) unless no fitting prefix ends so (see `searchPageLength`). Instead of laying out the rest and every
+ * prefix afresh, it shapes the text once and breaks only the lines a decision depends on.
  */
 export const ReaderPaginator = {
   paginate(pageBox: PageBox, style: TextStyle, text: string, engine: LineLayoutEngine): ReaderPagination {
@@ -70,28 +71,23 @@ class PageRun {
     const bottomLine = lineIndexAtY(this._height, this._lineHeight, Number.MAX_SAFE_INTEGER);
     rest.produceUntil(Math.max(this._maxLines, bottomLine) + 1);
     if (rest.ended && rest.count <= this._maxLines) return this._text.length;
-    const crossing = rest.at(rest.ended ? lineIndexAtY(this._height, this._lineHeight, rest.count) : bottomLine)!;
+    const crossingIndex = rest.ended ? lineIndexAtY(this._height, this._lineHeight, rest.count) : bottomLine;
+    const crossing = rest.at(crossingIndex)!;
     let guess = offsetAtX(this._shaped, crossing, this._width) - start;
     if (guess <= 0) guess = 1;
-    const n = this._trimToLineBoundary(start, guess, rest);
+    const n = this._trimToLineBoundary(start, first, guess, rest, crossingIndex);
     return Math.max(start + 1, Math.min(this._text.length, start + n));
   }
 
-  private _trimToLineBoundary(start: number, guess: number, rest: RestLines): number {
-    const text = this._text;
-    return searchPageLength(
-      text,
-      start,
-      guess,
-      (n) => this._mayEndAt(start + n),
-      (n) => this._prefixFits(start, rightTrimmedEnd(text, start, start + n), rest),
-    );
-  }
-
-  /** Whether a page may end at `offset`, by the graphemes of the rest of the text (see `mayEndPageBefore`). */
-  private _mayEndAt(offset: number): boolean {
-    const unit = unitAt(this._shaped, offset);
-    return unit >= 0 && mayEndPageBefore(this._shaped.classes, unit);
+  private _trimToLineBoundary(start: number, first: number, guess: number, rest: RestLines, crossing: number): number {
+    const shaped = this._shaped;
+    // Where the breaker had to split a run with nowhere to break, its own line starts are places a page may end.
+    const lineStarts = new Set<number>();
+    for (let line = 0; line <= crossing; line += 1) lineStarts.add(rest.at(line)!.first);
+    return searchPageLength(this._text, start, guess, shaped.starts, first, {
+      mayEndAt: (unit) => lineStarts.has(unit) || mayEndPageBefore(shaped.classes, unit),
+      fits: (length) => this._prefixFits(start, start + length, rest),
+    });
   }
 
   /** Whether `text.slice(start, end)` laid out alone fits the page's height. */
@@ -99,8 +95,13 @@ class PageRun {
     const shaped = this._shaped;
     const limit = unitAt(shaped, end);
     if (limit < 0) {
-      // The prefix ends inside a grapheme cluster, whose piece measures differently: lay it out on its own.
-      return this._engine.layout(this._text.slice(start, end), this._style, this._width).height <= this._height;
+      // Trimming cut a grapheme cluster (a prepended mark before a space), whose piece measures differently: the
+      // lines decided before that cluster stay, and the prefix from the first line that looks at it is laid out.
+      const cut = unitBefore(shaped, end);
+      let kept = 0;
+      while (rest.at(kept)!.touched < cut) kept += 1;
+      const tail = this._text.slice(shaped.starts[rest.at(kept)!.first], end);
+      return kept + this._engine.lines(tail, this._style, this._width).length <= this._maxLines;
     }
     if (limit === rest.first) return this._maxLines >= 1;
     // Lines of the rest decided without looking at the prefix's end come out the same in the prefix's layout.
@@ -139,4 +140,16 @@ function unitAt(shaped: ShapedText, offset: number): number {
     else high = middle - 1;
   }
   return -1;
+}
+
+/** The unit that holds `offset`: the last one starting at or before it. */
+function unitBefore(shaped: ShapedText, offset: number): number {
+  let low = 0;
+  let high = shaped.count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (shaped.starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }

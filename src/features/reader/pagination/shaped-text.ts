@@ -1,6 +1,6 @@
 import type { MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { BreakClass, classifyGrapheme } from './break-class.ts';
-import { graphemeStarts } from './grapheme-split.ts';
+import { graphemeStarts } from '../../../core/text/grapheme-split.ts';
 import { glyphFontOf, type TextStyle } from './text-style.ts';
 
 /**
