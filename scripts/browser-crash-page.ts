@@ -1,0 +1,125 @@
+// The page the browser crash loop kills: starts the storage as the app does, reports what it found by
+// name, then saves reading positions, notes and settings in a loop until the browser dies.
+// Messages go out on the console as JSON, one per line, for the loop to read.
+import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
+import { HistoryEntry } from '../src/core/models/history-entry.ts';
+import { ReadingProgress } from '../src/core/models/reading-progress.ts';
+import { StorageService } from '../src/core/storage/storage-service.ts';
+import { DateTime } from '../src/core/util/date-time.ts';
+import { runtimeStoragePlatform } from '../src/platform/storage-platform.ts';
+import { counterBook, dataFileNames, type CrashPageMessage } from './browser-crash-files.ts';
+
+const seededBooks = 300;
+
+function send(message: CrashPageMessage): void {
+  console.log(JSON.stringify(message));
+}
+
+async function dataDirectory(name: string): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Each file's text, read as anyone outside the app reads it: by its name, as a plain file. */
+async function readByName(): Promise<Record<string, string | null>> {
+  const directory = await dataDirectory('fernglen');
+  const texts: Record<string, string | null> = {};
+  for (const name of dataFileNames) {
+    try {
+      texts[name] = directory
+        ? await (await directory.getFileHandle(name)).getFile().then((file) => file.text())
+        : null;
+    } catch {
+      texts[name] = null;
+    }
+  }
+  return texts;
+}
+
+async function namesIn(name: string): Promise<string[]> {
+  const directory = await dataDirectory(name);
+  const names: string[] = [];
+  if (directory) for await (const key of directory.keys()) names.push(key);
+  return names;
+}
+
+/** What the writes of earlier versions left when killed: a temporary file and the swap file of an open stream. */
+async function plantLeftovers(): Promise<void> {
+  const directory = await dataDirectory('fernglen');
+  if (!directory) return;
+  const stream = await (await directory.getFileHandle('progress.json.tmp', { create: true })).createWritable();
+  await stream.write('{"schema": 1');
+  // Left open on purpose: its swap file stays behind when the browser is killed.
+}
+
+const position = (bookId: string, pageIndex: number) =>
+  new ReadingProgress({
+    bookId,
+    chapterId: `${bookId}-第${pageIndex % 97}章`,
+    chapterIndex: pageIndex % 97,
+    pageIndex,
+    charOffset: pageIndex * 413,
+    totalChapters: 97,
+  });
+
+const book = (bookId: string, name: string) => ({
+  bookId,
+  name,
+  author: '佚名',
+  img: `https://covers.example/${bookId}.jpg`,
+  categoryName: '古典',
+});
+
+async function run(): Promise<void> {
+  const before = await readByName();
+  const service = await StorageService.init(await runtimeStoragePlatform());
+  send({
+    type: 'ready',
+    before,
+    after: await readByName(),
+    names: await namesIn('fernglen'),
+    copyNames: await namesIn('fernglen.backup'),
+  });
+  if (new URLSearchParams(location.search).has('plant')) await plantLeftovers();
+
+  const { progress, notes, favorites, history, readerSettings, privacyConsent, appSettings, checkIn } = service;
+  if (!progress.get(`book-${seededBooks - 1}`)) {
+    // Files of a realistic size: a shelf of books read, a full history, a page of notes.
+    const now = DateTime.now();
+    await Promise.all([
+      ...Array.from({ length: seededBooks }, (_, index) => progress.save(position(`book-${index}`, index))),
+      ...Array.from({ length: 100 }, (_, index) =>
+        history.upsert(new HistoryEntry({ ...book(`book-${index}`, `竹下闲读第${index}卷`), visitedAt: now })),
+      ),
+      ...Array.from({ length: 40 }, (_, index) =>
+        notes.add(`第${index}条笔记：学而时习之，不亦说乎？`, { bookId: `book-${index}`, chapterName: `第${index}章` }),
+      ),
+    ]);
+  }
+  let counter = progress.get(counterBook)?.pageIndex ?? 0;
+  for (;;) {
+    counter += 1;
+    const now = DateTime.now();
+    const name = `计数 ${counter}`;
+    const counterNote = notes.items.find((note) => note.content.startsWith('计数 '));
+    // Unawaited saves in bursts, as the reader makes on quick page turns.
+    await Promise.all([
+      progress.save(position(counterBook, counter)),
+      progress.save(position(`book-${counter % seededBooks}`, counter)),
+      progress.save(position(counterBook, counter)),
+      counterNote ? notes.update(counterNote.id, name) : notes.add(name),
+      favorites.upsert(new FavoriteEntry({ ...book(counterBook, name), addedAt: now })),
+      history.upsert(new HistoryEntry({ ...book(counterBook, name), visitedAt: now })),
+      readerSettings.save(readerSettings.settings.copyWith({ fontSize: counter + 0.5 })),
+      privacyConsent.markAccepted(),
+      appSettings.setPersonalizedRecommendation(counter % 2 === 0),
+      checkIn.checkIn(),
+    ]);
+    send({ type: 'saved', counter });
+  }
+}
+
+run().catch((error: unknown) => send({ type: 'failed', message: String(error) }));

@@ -1,0 +1,29 @@
+// npm run crash:browser -- <kills>: the browser crash loop; its last line sums up every kill.
+import { runBrowserCrashLoop } from './browser-crash-loop.ts';
+
+const kills = Number(process.argv[2] ?? 500);
+if (!Number.isInteger(kills) || kills < 1) {
+  console.error('usage: npm run crash:browser -- <kills>');
+  process.exit(2);
+}
+const started = performance.now();
+const result = await runBrowserCrashLoop({
+  kills,
+  freshProfileEvery: 50,
+  plantEvery: 20,
+  log: (line) => console.log(line),
+});
+for (const problem of result.problems.slice(0, 40)) console.log(`  ${problem}`);
+console.log(
+  `${result.checks} starts checked, ${result.firstSessionKills} kills in a first session, ` +
+    `${result.plantedSessions} sessions left leftovers of old writes behind, ` +
+    `${result.repairedAtStart} files put right from their copies at start, ` +
+    `${((performance.now() - started) / 60_000).toFixed(1)} min`,
+);
+console.log(
+  `browser crash: kills ${result.kills}, vanished ${result.vanished}, lost ${result.lost}, torn ${result.torn}, ` +
+    `swap files left ${result.swapFilesLeft}`,
+);
+const isClean =
+  result.vanished + result.lost + result.torn + result.swapFilesLeft === 0 && result.problems.length === 0;
+process.exit(isClean ? 0 : 1);
