@@ -1,113 +1,91 @@
-// Start-up with realistic files and a burst of progress saves, on the local disk.
+// Start-up with realistic files and a burst of progress saves: on the local disk, then in headless Chromium.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HistoryEntry } from '../src/core/models/history-entry.ts';
-import { ReadingProgress } from '../src/core/models/reading-progress.ts';
-import type { FileSystem, StoragePlatform, WritableFile } from '../src/core/storage/file-system.ts';
-import { StorageService } from '../src/core/storage/storage-service.ts';
-import { DateTime } from '../src/core/util/date-time.ts';
+import { chromium } from 'playwright';
+import { createServer, type Plugin } from 'vite';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system.ts';
-
-/** Counts the files opened for writing, per path. */
-class CountingFileSystem implements FileSystem {
-  readonly opened = new Map<string, number>();
-  private readonly _inner: FileSystem;
-
-  constructor(inner: FileSystem) {
-    this._inner = inner;
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this._inner.exists(path);
-  }
-
-  readBytes(path: string): Promise<Uint8Array> {
-    return this._inner.readBytes(path);
-  }
-
-  createDirectory(path: string): Promise<void> {
-    return this._inner.createDirectory(path);
-  }
-
-  openForWriting(path: string): Promise<WritableFile> {
-    this.opened.set(path, (this.opened.get(path) ?? 0) + 1);
-    return this._inner.openForWriting(path);
-  }
-
-  rename(from: string, to: string): Promise<void> {
-    return this._inner.rename(from, to);
-  }
-}
-
-function progressOf(book: number, step: number): ReadingProgress {
-  return new ReadingProgress({
-    bookId: `book-${book}`,
-    chapterId: `chapter-${book}-${step}`,
-    chapterIndex: step,
-    pageIndex: step % 17,
-    charOffset: step * 431,
-    totalChapters: 1200,
-  });
-}
-
-async function seed(platform: StoragePlatform): Promise<void> {
-  const service = await StorageService.open(platform);
-  const now = DateTime.now();
-  const writes: Promise<unknown>[] = [];
-  for (let i = 0; i < 100; i += 1) {
-    writes.push(
-      service.history.upsert(
-        new HistoryEntry({
-          bookId: `book-${i}`,
-          name: `竹下闲读第${i}卷`,
-          author: '佚名',
-          img: `https://covers.example/${i}.jpg`,
-          categoryName: '古典',
-          visitedAt: now,
-          progress: progressOf(i, i),
-        }),
-      ),
-    );
-  }
-  for (let i = 0; i < 1000; i += 1) {
-    writes.push(
-      service.notes.add(`第${i}条笔记：学而时习之，不亦说乎？有朋自远方来，不亦乐乎？`, {
-        bookId: `book-${i % 100}`,
-        bookName: `竹下闲读第${i % 100}卷`,
-        chapterId: `chapter-${i}`,
-        chapterName: `第${i}章`,
-      }),
-    );
-  }
-  for (let i = 0; i < 1000; i += 1) writes.push(service.progress.save(progressOf(i, i % 300)));
-  await Promise.all(writes);
-}
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import { CountingFileSystem, measure, seed, type StorageFigures } from './storage-files.bench-support.ts';
 
 const documents = await mkdtemp(join(tmpdir(), 'storage-bench-'));
 try {
   const fileSystem = new CountingFileSystem(new NodeFileSystem());
-  const platform: StoragePlatform = { fileSystem, documentsDirectory: async () => documents };
-  await seed(platform);
-
-  const initStart = performance.now();
-  const service = await StorageService.init(platform);
-  const initMs = performance.now() - initStart;
+  await seed({ fileSystem, documentsDirectory: async () => documents });
+  const figures = await measure(fileSystem, documents);
   console.log(
-    `init: ${initMs.toFixed(1)} ms for ${service.history.items.length} history entries, ` +
-      `${service.notes.items.length} notes, 1000 progress records`,
+    `init: ${figures.initMs.toFixed(1)} ms for ${figures.historyEntries} history entries, ` +
+      `${figures.notes} notes, 1000 progress records`,
   );
-
-  const progressTemp = `${documents}/fernglen/progress.json.tmp`;
-  const writesBefore = fileSystem.opened.get(progressTemp) ?? 0;
-  const savesStart = performance.now();
-  const saves: Promise<void>[] = [];
-  for (let i = 0; i < 1000; i += 1) saves.push(service.progress.save(progressOf(i, 300 + i)));
-  await Promise.all(saves);
-  const savesMs = performance.now() - savesStart;
-  const writes = (fileSystem.opened.get(progressTemp) ?? 0) - writesBefore;
-  console.log(`1000 saves: ${savesMs.toFixed(1)} ms until all completed, ${writes} file writes issued`);
-  console.log(`storage: init ${initMs.toFixed(1)} ms, 1000 saves ${savesMs.toFixed(1)} ms, writes ${writes}`);
+  console.log(`1000 saves: ${figures.savesMs.toFixed(1)} ms until all completed, ${figures.writes} file writes issued`);
+  console.log(
+    `storage: init ${figures.initMs.toFixed(1)} ms, 1000 saves ${figures.savesMs.toFixed(1)} ms, writes ${figures.writes}`,
+  );
 } finally {
   await rm(documents, { recursive: true, force: true });
+}
+
+const pagePath = '/storage-bench.html';
+const browserRuns = 5;
+
+// Serves the one page the benchmark runs in; the app's own entry and config are left out.
+const benchPage: Plugin = {
+  name: 'storage-bench-page',
+  configureServer(server) {
+    server.middlewares.use((request, response, next) => {
+      if (request.url !== pagePath) return next();
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.end(
+        '<!doctype html><html lang="zh-Hans"><meta charset="utf-8">' +
+          '<script type="module" src="/bench/storage-page.bench-support.ts"></script></html>',
+      );
+    });
+  },
+};
+
+function median(values: readonly number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const server = await createServer({
+  root: new URL('..', import.meta.url).pathname,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [benchPage],
+  server: { port: 0, host: '127.0.0.1', hmr: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+await server.listen();
+// Chromium's sandbox does not run as root; anyone else keeps it.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+try {
+  const page = await browser.newPage();
+  const benchDocuments = '/storage-bench';
+  await page.goto(`${server.resolvedUrls!.local[0]!.replace(/\/$/, '')}${pagePath}`);
+  await page.waitForFunction(() => window.seedStorageBench !== undefined);
+  await page.evaluate((given) => window.seedStorageBench!(given), benchDocuments);
+  const runs: StorageFigures[] = [];
+  // Each start on a page loaded afresh, as the app starts: nothing of the seeding is warm but the files.
+  for (let run = 0; run < browserRuns; run += 1) {
+    await page.reload();
+    await page.waitForFunction(() => window.runStorageBench !== undefined);
+    runs.push(await page.evaluate((given) => window.runStorageBench!(given), benchDocuments));
+  }
+  const initMs = median(runs.map((figures) => figures.initMs));
+  const savesMs = median(runs.map((figures) => figures.savesMs));
+  const writes = median(runs.map((figures) => figures.writes));
+  console.log(
+    `browser, ${browserRuns} starts: init ${runs.map((figures) => figures.initMs.toFixed(1)).join(' / ')} ms, ` +
+      `1000 saves ${runs.map((figures) => figures.savesMs.toFixed(1)).join(' / ')} ms (medians below)`,
+  );
+  console.log(`storage (browser): init ${initMs.toFixed(1)} ms, 1000 saves ${savesMs.toFixed(1)} ms, writes ${writes}`);
+} finally {
+  await browser.close();
+  await server.close();
 }
