@@ -26,12 +26,14 @@ export const readerTextLanguage = 'zh-Hans';
 
 /**
  * CSS for one drawn line of reading text (property names as in a style sheet), so that it draws at the sum of the
- * advances it was broken by: no wrapping, no squeezing of paired CJK punctuation, no spacing added between scripts
- * and no pair kerning, which widens some Latin pairs such as "e-" past their summed advances.
+ * advances it was broken by: no wrapping, no squeezing of paired CJK punctuation, no spacing added between scripts,
+ * no pair kerning, which widens some Latin pairs such as "e-" past their summed advances, and no ligatures, whose
+ * glyphs ("fi") need not be as wide as the letters they join.
  */
 export const drawnLineStyle: Readonly<Record<string, string>> = {
   'white-space': 'pre',
   'text-spacing-trim': 'space-all',
   'text-autospace': 'no-autospace',
   'font-kerning': 'none',
+  'font-variant-ligatures': 'none',
 };

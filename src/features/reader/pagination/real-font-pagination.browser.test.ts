@@ -1,13 +1,14 @@
 import { expect, test } from 'vitest';
-import { createCanvasGlyphMeasurer } from '../../../platform/glyph-measure/canvas-glyph-measure.ts';
 import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { loadPageFaces } from '../../../platform/glyph-measure/page-faces.ts';
+import { createReaderGlyphMeasurer } from '../../../platform/glyph-measure/reader-glyph-measure.ts';
 import { generateParagraphs } from './chinese-chapter-generator.test-support.ts';
 import { composeText } from './compose-text.ts';
 import { LineLayoutEngine } from './line-layout-engine.ts';
 import { LiteralPaginator } from './literal-paginator.test-support.ts';
 import type { ReaderPagination } from './reader-pagination.ts';
 import { ReaderPaginator } from './reader-paginator.ts';
-import { lineHeightOf, readerTextStyle, type TextStyle } from './text-style.ts';
+import { glyphFontOf, lineHeightOf, readerTextStyle, type TextStyle } from './text-style.ts';
 
 const pageBox = { width: 336, height: 748 };
 const lineHeights = [1.5, 1.8, 2.1];
@@ -41,8 +42,9 @@ function drawPage(lines: readonly string[], style: TextStyle): HTMLElement {
   return page;
 }
 
+// Paginated as the reader does, before the glyph files have arrived; each page drawn once its own faces are in.
 test('real-font pages equal the plain algorithm and every drawn line and page fits the page box', async () => {
-  const measurer = createCanvasGlyphMeasurer();
+  const measurer = createReaderGlyphMeasurer();
   const engine = new LineLayoutEngine(measurer.measure, measurer.loadFaces);
   const overflows: string[] = [];
   for (let chapter = 0; chapter < 54; chapter += 1) {
@@ -56,6 +58,7 @@ test('real-font pages equal the plain algorithm and every drawn line and page fi
     );
 
     for (const [index, range] of ours.pages.entries()) {
+      expect(await loadPageFaces(range.text, glyphFontOf(style))).toBe(true);
       const page = drawPage(
         engine.lines(range.text, style, pageBox.width).map((line) => line.text),
         style,

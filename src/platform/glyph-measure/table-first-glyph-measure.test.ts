@@ -1,0 +1,88 @@
+import { describe, expect, test } from 'vitest';
+import type { GlyphFont } from '../../core/text/glyph-measure.ts';
+import { readingFontAdvances } from './reading-font-advance-table.ts';
+import { tableFirstMeasurer } from './table-first-glyph-measure.ts';
+
+const reader: GlyphFont = { family: 'NotoSerifSC', size: 20, weight: 400 };
+
+/** A table-first measurer over the reading font's table, with a fallback that records what it is asked. */
+function recording() {
+  const measured: string[] = [];
+  const loaded: string[] = [];
+  const measurer = tableFirstMeasurer(
+    readingFontAdvances,
+    (font) => font.family === 'NotoSerifSC' && font.weight === 400,
+    {
+      measure: (piece) => {
+        measured.push(piece);
+        return 7;
+      },
+      loadFaces: async (text) => {
+        loaded.push(text);
+      },
+    },
+  );
+  return { measurer, measured, loaded };
+}
+
+describe('the reading font table', () => {
+  test.each([
+    ['an ideograph', '竹', 1],
+    ['full-width punctuation', '，', 1],
+    ['the ideographic space', '\u3000', 1],
+    ['a Latin letter', 'a', 0.557],
+    ['an em dash, at its full-width Chinese form', '—', 1],
+  ])('gives %s its advance in em', (_, char, em) => {
+    expect(readingFontAdvances.advanceOf(char.codePointAt(0)!)).toBe(em);
+  });
+
+  test('knows nothing of a character the font lacks', () => {
+    expect(readingFontAdvances.advanceOf('😀'.codePointAt(0)!)).toBeUndefined();
+    expect(readingFontAdvances.advanceOf(0x10fffd)).toBeUndefined();
+  });
+
+  test('holds the thousands of common ideographs, nearly all one em wide', () => {
+    const codes = readingFontAdvances.codePoints();
+    const han = codes.filter((code) => code >= 0x4e00 && code <= 0x9fff);
+    expect(han.length).toBeGreaterThan(6000);
+    expect(han.filter((code) => readingFontAdvances.advanceOf(code) !== 1)).toEqual([]);
+  });
+});
+
+describe('table-first measurement', () => {
+  test('answers single characters of the table font from the table, at any size', () => {
+    const { measurer, measured } = recording();
+    expect(measurer.measure('竹', reader)).toBe(20);
+    expect(measurer.measure('a', { ...reader, size: 10 })).toBeCloseTo(5.57, 10);
+    expect(measured).toEqual([]);
+  });
+
+  test.each([
+    ['a letter with a combining mark', 'e\u0301'],
+    ['a lone combining mark', '\u0301'],
+    ['a format character', '\u00ad'],
+    ['an emoji sequence', '👨‍👩‍👧'],
+    ['a character the font lacks', '😀'],
+  ])('asks the fallback for %s', (_, piece) => {
+    const { measurer, measured } = recording();
+    expect(measurer.measure(piece, reader)).toBe(7);
+    expect(measured).toEqual([piece]);
+  });
+
+  test('asks the fallback for every piece of another font', () => {
+    const { measurer, measured } = recording();
+    measurer.measure('竹', { ...reader, weight: 700 });
+    measurer.measure('竹', { ...reader, family: 'Other' });
+    expect(measured).toEqual(['竹', '竹']);
+  });
+
+  test('waits for no face for a text the table answers whole, and for the others only for their pieces', async () => {
+    const { measurer, loaded } = recording();
+    await measurer.loadFaces('\u3000\u3000竹下闲读，Hello 2026。\n\n——“好”', reader);
+    expect(loaded).toEqual([]);
+    await measurer.loadFaces('竹e\u0301下😀读', reader);
+    expect(loaded).toEqual(['e\u0301😀']);
+    await measurer.loadFaces('竹', { ...reader, weight: 700 });
+    expect(loaded).toEqual(['e\u0301😀', '竹']);
+  });
+});
