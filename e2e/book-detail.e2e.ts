@@ -49,7 +49,7 @@ function storedItems(text: string | null): Record<string, unknown>[] {
 
 const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
 
-test("a book's detail shows its texts, records the visit, and puts the book on the shelf and off again", async ({
+test("a book's detail shows its texts, records the visit, toggles the shelf and starts reading at the first chapter", async ({
   page,
 }) => {
   await openBookFromHome(page);
@@ -112,16 +112,10 @@ test("a book's detail shows its texts, records the visit, and puts the book on t
   );
   expect(storedItems(await readDataFile(page, 'favorites.json'))).toEqual([]);
 
-  await detail.getByRole('button', { name: '返回' }).tap();
-  await expect(detailPage(page)).toBeHidden();
-  await expect(page).toHaveURL(/\/home$/);
-});
-
-test('"开始阅读" and a chapter row open the reader with the book and the chapter', async ({ page }) => {
-  await openBookFromHome(page);
   await startButton(page).tap();
   await expect.poll(async () => (await currentRoute(page)).path).toBe('/reader');
-  expect((await currentRoute(page)).argument).toMatchObject({
+  const args = (await currentRoute(page)).argument;
+  expect(args).toMatchObject({
     bookId: '1001',
     chapterId: '10010001',
     chapterIndex: 0,
@@ -130,10 +124,29 @@ test('"开始阅读" and a chapter row open the reader with the book and the cha
     img: '',
     categoryName: '经典',
   });
-  expect((await currentRoute(page)).argument).not.toHaveProperty('pageIndex', expect.anything());
-
+  expect(args).not.toHaveProperty('pageIndex', expect.anything());
+  expect(args).not.toHaveProperty('charOffset', expect.anything());
   await pressBack(page);
   await expect(detailPage(page)).toBeVisible();
+
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await expect(detailPage(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+const readerScreen = (page: Page) => page.getByTestId('reader-screen');
+
+/** Waits for the reader to show its chapter, then goes back; the reader saves its place as it closes. */
+async function readThenReturn(page: Page): Promise<void> {
+  await expect(readerScreen(page)).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await pressBack(page);
+  await expect(detailPage(page)).toBeVisible();
+}
+
+test('a chapter row opens the reader there; back on the page the button continues where the reader stopped', async ({
+  page,
+}) => {
+  await openBookFromHome(page);
   await catalogRows(page).nth(2).tap();
   await expect.poll(async () => (await currentRoute(page)).path).toBe('/reader');
   expect((await currentRoute(page)).argument).toMatchObject({
@@ -141,7 +154,23 @@ test('"开始阅读" and a chapter row open the reader with the book and the cha
     chapterId: '10010003',
     chapterIndex: 2,
     bookName,
+    author,
+    img: '',
+    categoryName: '经典',
   });
+  await readThenReturn(page);
+  await expect(startButton(page)).toHaveText('继续阅读 · 第3章');
+  await saveScreenshot(page, 'detail-continue');
+  expect(await readDataFile(page, 'progress.json')).toContain('"chapter_id": "10010003"');
+
+  // The list marks the chapter saved when it was opened.
+  await detailPage(page).getByRole('button', { name: '查看全部目录' }).tap();
+  await expect(chapterListPage(page).locator('[aria-current]')).toHaveText('八佾篇');
+  await chapterListPage(page).getByRole('button', { name: '返回' }).tap();
+
+  await startButton(page).tap();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe('/reader');
+  expect((await currentRoute(page)).argument).toMatchObject({ bookId: '1001', chapterId: '10010003', chapterIndex: 2 });
 });
 
 test('the chapter list shows every chapter and opens the reader at the row tapped', async ({ page }) => {
@@ -173,6 +202,24 @@ test('the chapter list shows every chapter and opens the reader at the row tappe
   await chapterListPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(detailPage(page)).toBeVisible();
   await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible();
+});
+
+test('a shelf change the device cannot store is told, never left as an unhandled failure', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openBookFromHome(page);
+  await expect(detailPage(page).getByRole('button', { name: '加入书架' })).toBeVisible();
+  // Files are written by the app's file worker; from now on the device refuses every write there.
+  const worker = page.workers()[0] ?? (await page.waitForEvent('worker'));
+  await worker.evaluate(() => {
+    const handle = FileSystemFileHandle.prototype as unknown as Record<string, unknown>;
+    handle.createSyncAccessHandle = () => Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+  });
+  await detailPage(page).getByRole('button', { name: '加入书架' }).tap();
+  await expect(page.getByText('书架没能更新，请稍后再试')).toBeVisible();
+  await expect(detailPage(page).getByRole('button', { name: '加入书架' })).toBeVisible();
+  expect(await readDataFile(page, 'favorites.json')).toBeNull();
+  expect(pageErrors).toEqual([]);
 });
 
 test('catalog texts show as text, long ones are cut without widening the page, and the intro opens', async ({
