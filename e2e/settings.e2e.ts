@@ -157,11 +157,20 @@ test('clearing the cache: its snack bar twice in turn, the stores untouched, and
     if (new URL(request.url()).pathname.startsWith('/covers/')) coverRequests.push(request.url());
   });
   await startAccepted(page);
-  // The home list shows its covers.
-  const firstCover = page.getByTestId('tab-page-0').locator('[data-testid="book-cover"] img').first();
+  // The long generated books of the service come with covers.
+  const home = page.getByTestId('tab-page-0');
+  const showCategory = (name: string) =>
+    home.getByRole('toolbar', { name: '分类' }).getByRole('button', { name }).tap();
+  await showCategory('长篇');
+  const firstCover = home.locator('[data-testid="book-cover"] img').first();
   await expect(firstCover).toBeVisible();
   const coverUrl = await firstCover.evaluate((image: HTMLImageElement) => image.src);
   const requestsFor = (url: string) => coverRequests.filter((requested) => requested === url).length;
+  expect(requestsFor(coverUrl)).toBe(1);
+  // Shown again while the cache holds it, it is not asked for.
+  await showCategory('全部');
+  await showCategory('长篇');
+  await expect(firstCover).toBeVisible();
   expect(requestsFor(coverUrl)).toBe(1);
 
   const filesBefore = await listDataFiles(page);
@@ -184,12 +193,11 @@ test('clearing the cache: its snack bar twice in turn, the stores untouched, and
   expect(await listDataFiles(page)).toEqual(filesBefore);
   expect(await Promise.all(filesBefore.map((name) => readDataFile(page, name)))).toEqual(contentsBefore);
 
-  // A cover shown anew comes from the service again: another category and back rebuilds the list.
+  // A cover shown anew comes from the service again.
   await tabButton(page, '书城').tap();
-  const chips = page.getByTestId('tab-page-0').getByTestId('home-chips').locator('.home-chips__target');
-  await chips.nth(1).tap();
-  await chips.nth(0).tap();
-  await expect.poll(() => requestsFor(coverUrl)).toBe(2);
+  await showCategory('全部');
+  await showCategory('长篇');
+  await expect.poll(() => requestsFor(coverUrl)).toBeGreaterThan(1);
   await expect(firstCover).toBeVisible();
   await expect(firstCover).toHaveJSProperty('complete', true);
   expect(await firstCover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);

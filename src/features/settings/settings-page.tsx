@@ -1,21 +1,18 @@
-import { useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
 import { imageLoader } from '../../app/components/image-loader.ts';
 import { openPolicyDocument } from '../../app/components/policy-pages.ts';
-import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { BrandEmblem } from './components/brand-emblem.tsx';
 import { SettingRow } from './components/setting-row.tsx';
 import { SettingsCard } from './components/settings-card.tsx';
 import { SettingsIcons } from './components/settings-icons.ts';
+import { useSnackBarsInTurn } from './components/snack-bars-in-turn.ts';
 import { settingsPagePaths } from './settings-routes.ts';
 import { settingsVersionText } from './state/app-version.ts';
 import './settings.css';
 
 const cacheClearedDuration = 1000;
-// A snack bar takes this long to leave once its time is up; the next one waits for it.
-const snackBarLeaveTime = 300;
 
 /** The "我的" tab: the brand header and the card of the six setting rows. */
 export function SettingsPage() {
@@ -104,20 +101,4 @@ function _BrandHeader() {
 function _clearCache(showInTurn: (text: string, duration: number) => void): void {
   imageLoader.clear();
   showInTurn('缓存已清理', cacheClearedDuration);
-}
-
-/** Shows snack bars one after the other, each for its whole time, instead of one over the other. */
-function useSnackBarsInTurn(): (text: string, duration: number) => void {
-  const showSnackBar = useSnackBar();
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  return useCallback(
-    (text: string, duration: number) => {
-      queue.current = queue.current
-        .then(() => showSnackBar(text, { duration }))
-        .then(() => new Promise<void>((resolve) => setTimeout(resolve, duration + snackBarLeaveTime)))
-        // A snack bar that could not be shown holds up none after it.
-        .catch(() => {});
-    },
-    [showSnackBar],
-  );
 }
