@@ -180,6 +180,7 @@ test('clearing the cache: its snack bar twice in turn, the stores untouched, and
   await settingRow(page, '清除缓存').tap();
   await settingRow(page, '清除缓存').tap();
   await expect(page.getByText('缓存已清理')).toBeVisible();
+  await saveScreenshot(page, 'settings-cache-cleared');
   await expect
     .poll(async () => (await snackBars(page)).filter((bar) => bar.dismissed !== null).length, {
       timeout: 6000,
@@ -316,9 +317,17 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await expect(counter).toHaveText('11/200');
   await saveScreenshot(page, 'feedback');
 
+  // Nothing goes out and nothing is written.
+  const requestsAfterSubmit: string[] = [];
+  page.on('request', (request) => {
+    if (!/\.woff2?$/.test(new URL(request.url()).pathname)) requestsAfterSubmit.push(request.url());
+  });
+  const files = await listDataFiles(page);
+  const contents = await Promise.all(files.map((name) => readDataFile(page, name)));
   await recordSnackBars(page);
   await submit.tap();
   await expect(page.getByText('提交成功，感谢你的反馈')).toBeVisible();
+  await saveScreenshot(page, 'feedback-submitted');
   await expect(problem).toHaveValue('');
   await expect(contact).toHaveValue('');
   await expect(counter).toHaveText('0/200');
@@ -327,5 +336,34 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await expect.poll(async () => (await snackBars(page))[0]?.dismissed ?? null, { timeout: 5000 }).not.toBeNull();
   const [bar] = await snackBars(page);
   expect(bar!.dismissed! - bar!.presented).toBeGreaterThanOrEqual(2000);
-  await saveScreenshot(page, 'feedback-submitted');
+  expect(requestsAfterSubmit).toEqual([]);
+  expect(await listDataFiles(page)).toEqual(files);
+  expect(await Promise.all(files.map((name) => readDataFile(page, name)))).toEqual(contents);
+});
+
+test('feedback: text from an input method is judged when its composition ends', async ({ page }) => {
+  await openSettings(page);
+  await settingRow(page, '意见反馈').tap();
+  const feedback = page.getByTestId('feedback-page');
+  const problem = feedback.getByLabel('问题和建议');
+  const counter = feedback.getByTestId('feedback-counter');
+  await problem.tap();
+  await page.keyboard.insertText('竹'.repeat(198));
+  const session = await page.context().newCDPSession(page);
+  const compose = async (reading: string, committed: string) => {
+    await session.send('Input.imeSetComposition', {
+      text: reading,
+      selectionStart: reading.length,
+      selectionEnd: reading.length,
+    });
+    await session.send('Input.insertText', { text: committed });
+  };
+  // Two characters fit; the composing text itself may pass the limit for a moment.
+  await compose('shufang', '书房');
+  await expect(counter).toHaveText('200/200');
+  await expect(problem).toHaveValue(`${'竹'.repeat(198)}书房`);
+  // A third does not: the composition is undone as a whole.
+  await compose('ge', '阁');
+  await expect(counter).toHaveText('200/200');
+  await expect(problem).toHaveValue(`${'竹'.repeat(198)}书房`);
 });
