@@ -19,6 +19,16 @@ import './bookshelf-page.css';
 
 const deleteSweepOutlined = iconFromSvg('delete_sweep_outlined', deleteSweepSvg);
 
+/** A key per row that stays with its book when rows above it go; a book listed twice (a hand-edited file) counts on. */
+function shelfRowKeys(rows: readonly ShelfBook[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((book) => {
+    const occurrence = seen.get(book.bookId) ?? 0;
+    seen.set(book.bookId, occurrence + 1);
+    return `${occurrence}:${book.bookId}`;
+  });
+}
+
 /** The "书架" tab: the favorites or the reading history, each book with its place in the reading. */
 export function BookshelfPage() {
   const controller = useBookshelfController();
@@ -76,12 +86,12 @@ export function BookshelfPage() {
   const _buildBody = () => {
     if (books.length === 0) return _emptyState();
     const showProgress = tab === ShelfTab.favorites;
+    const rowKeys = shelfRowKeys(books);
     return (
       <AppScrollView>
         <ul className="bookshelf-page__list" data-testid="shelf-list">
           {books.map((book, index) => (
-            // Rows of one list may share a book id (a file edited by hand); the position keeps them apart.
-            <li key={`${index}:${book.bookId}`} className="bookshelf-page__row">
+            <li key={rowKeys[index]} className="bookshelf-page__row">
               <ShelfItem
                 book={book}
                 showProgress={showProgress}

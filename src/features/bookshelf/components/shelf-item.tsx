@@ -19,7 +19,7 @@ export function ShelfItem({ book, showProgress, onTap, onRead, onRemove }: Shelf
   const label = readButtonLabel(book);
   return (
     <div className="shelf-item" data-testid="shelf-item" data-book-id={book.bookId}>
-      <BookCover imageUrl={book.img} title={book.name} width={62} aspectRatio={62 / 82} />
+      <BookCover imageUrl={book.img} title={book.name} width={62} aspectRatio={62 / 82} lazy />
       <div className="shelf-item__text">
         {/* The title's button covers the whole card, so a tap anywhere outside the actions opens the book. */}
         <button type="button" className="shelf-item__name" onClick={onTap}>
