@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { bookScore } from '../src/core/util/book-score.ts';
-import { pressBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
+import { pressBack, pressPhoneBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
 
 // 论语 (id 1001) is the first book of the first channel: 20 chapters, no cover, category 经典.
 const bookName = '论语';
@@ -199,9 +199,14 @@ test('the chapter list shows every chapter and opens the reader at the row tappe
 
   await pressBack(page);
   await expect(chapterListPage(page)).toBeVisible();
-  await chapterListPage(page).getByRole('button', { name: '返回' }).tap();
+  // The phone's back key closes the list, then the detail page.
+  await pressPhoneBack(page);
   await expect(detailPage(page)).toBeVisible();
+  await expect(chapterListPage(page)).toBeHidden();
   await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible();
+  await pressPhoneBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(detailPage(page)).toBeHidden();
 });
 
 test('a shelf change the device cannot store is told, never left as an unhandled failure', async ({ page }) => {
@@ -266,6 +271,28 @@ test('catalog texts show as text, long ones are cut without widening the page, a
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(detail.getByRole('button', { name: '展开简介' })).toBeVisible();
   expect(dialogs).toBe(0);
+});
+
+test('a book without chapters, introduction, category or size shows what it has and cannot be started', async ({
+  page,
+}) => {
+  await rewriteBook(page, { intro: ' \u3000\n', category_name: '', word_num: 0 });
+  await page.route('**/novel/book/1001/chapters', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { data: { chapters: unknown[] } } };
+    body.data.data.chapters = [];
+    await route.fulfill({ response, json: body });
+  });
+  await openBookFromHome(page);
+  const detail = detailPage(page);
+  await expect(detail.getByText('暂无简介', { exact: true })).toBeVisible();
+  await expect(detail.getByText('已完结', { exact: true })).toBeVisible();
+  await expect(detail.getByText(/万字$/)).toHaveCount(0);
+  await expect(detail.getByText('共0章', { exact: true })).toBeVisible();
+  await expect(catalogRows(page)).toHaveCount(0);
+  await expect(startButton(page)).toHaveText('开始阅读');
+  await expect(startButton(page)).toBeDisabled();
+  await saveScreenshot(page, 'detail-empty');
 });
 
 test('the skeleton shows while the book loads, and a failed load offers a retry that loads it', async ({ page }) => {
