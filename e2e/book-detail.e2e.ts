@@ -27,8 +27,8 @@ function currentRoute(page: Page): Promise<{ path: string; argument: unknown }> 
 }
 
 /** Rewrites the service's answer for the book with `changes` to its record. */
-function rewriteBook(page: Page, changes: Record<string, unknown>): Promise<void> {
-  return page.route('**/novel/book/1001', async (route: Route) => {
+async function rewriteBook(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.route('**/novel/book/1001', async (route: Route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { data: { data: { book: Record<string, unknown> } } };
     Object.assign(body.data.data.book, changes);
@@ -37,8 +37,8 @@ function rewriteBook(page: Page, changes: Record<string, unknown>): Promise<void
 }
 
 /** Asks the service to misbehave for the book and its chapters. */
-function faultBook(page: Page, fault: string): Promise<void> {
-  return page.route('**/novel/book/1001**', (route) =>
+async function faultBook(page: Page, fault: string): Promise<void> {
+  await page.route('**/novel/book/1001**', (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-fault': fault } }),
   );
 }
