@@ -302,6 +302,7 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   expect(grown).toBeGreaterThan(lineHeightStart * 6);
   expect(grown).toBeLessThan(lineHeightStart * 8);
   await expect(submit).toBeEnabled();
+  await saveScreenshot(page, 'feedback-full');
 
   // A paste that would pass 200 is refused as a whole; one that fits goes in.
   await problem.fill('一卷在手');
