@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   mainScaffold,
+  pressBack,
   pressPhoneBack,
   readDataFile,
   saveScreenshot,
@@ -107,6 +108,9 @@ async function parsedFile(page: Page, name: string): Promise<{ items: unknown }>
   return JSON.parse(text!) as { items: unknown };
 }
 
+/** The argument the page shown was opened with, as the browser keeps it with its history entry. */
+const routeArgument = (page: Page) => page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr);
+
 const bookIds = (items: unknown) => (items as { book_id: string }[]).map((item) => item.book_id);
 
 test('favorites with their progress, and continuing a book at its saved chapter', async ({ page }) => {
@@ -143,10 +147,10 @@ test('favorites with their progress, and continuing a book at its saved chapter'
 
   await dongpoRow.getByRole('button', { name: '续读 东坡词' }).tap();
   await expect(page).toHaveURL(/\/reader$/);
-  await expect(page.getByTestId('reader-page')).toBeVisible();
+  // The saved chapter, the 37th.
+  await expect(page.getByTestId('reader-chapter-header')).toHaveText('西江月·玉骨那愁瘴雾', { timeout: 15_000 });
   // The reader's argument as the browser keeps it with the page.
-  const argument = await page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr);
-  expect(argument).toMatchObject({
+  expect(await routeArgument(page)).toMatchObject({
     bookId: '1004',
     chapterId: '10040037',
     chapterIndex: 36,
@@ -173,18 +177,34 @@ test('tapping a row opens the book; the history lists its own positions without 
 
   await row(page, '1001').getByRole('button', { name: '续读 论语' }).tap();
   await expect(page).toHaveURL(/\/reader$/);
-  expect(await page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr)).toMatchObject({
-    bookId: '1001',
-    chapterId: '10010005',
-    chapterIndex: 4,
-  });
-  await page.goBack();
+  expect(await routeArgument(page)).toMatchObject({ bookId: '1001', chapterId: '10010005', chapterIndex: 4 });
+  // No saved position of its own: the reader opens the chapter the history entry kept.
+  await expect(page.getByTestId('reader-chapter-header')).toHaveText('公冶长篇', { timeout: 15_000 });
+  await pressBack(page);
   await expect(shelf(page)).toBeVisible();
 
   // A tap on the card outside its buttons (here on the cover) opens the detail page with the book's id.
   await row(page, '1003').tap({ position: { x: 40, y: 52 } });
   await expect(page).toHaveURL(/\/book$/);
-  expect(await page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr)).toBe('1003');
+  expect(await routeArgument(page)).toBe('1003');
+  await expect(page.getByTestId('book-detail-page')).toHaveAttribute('data-book-id', '1003');
+});
+
+test('the shelf follows a favorite added and a visit recorded on a detail page, without a reload', async ({ page }) => {
+  await startWithFiles(page, shelfFiles());
+  await shelf(page).getByRole('tab', { name: '历史' }).tap();
+  await row(page, '1003').tap({ position: { x: 40, y: 52 } });
+  const detail = page.getByTestId('book-detail-page');
+  await detail.getByRole('button', { name: '加入书架' }).tap();
+  await expect(detail.getByRole('button', { name: '已在书架' })).toBeVisible();
+  await pressBack(page);
+  await expect(shelf(page)).toBeVisible();
+  // The visit moved the book to the top of the history.
+  await expect(rows(page).first()).toHaveAttribute('data-book-id', '1003');
+  await shelf(page).getByRole('tab', { name: '收藏' }).tap();
+  await expect(count(page)).toHaveText('共4本');
+  await expect(rows(page).first()).toHaveAttribute('data-book-id', '1003');
+  await expect(row(page, '1003')).toContainText('未开始');
 });
 
 test('removing a book from each list, with its snack bar; the files keep the rest', async ({ page }) => {
