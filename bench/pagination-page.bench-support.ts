@@ -1,6 +1,6 @@
 // The browser half of the pagination benchmark: Chinese chapters measured with the real font, each paginated by
-// the plain algorithm and by ours over the same engine.
-import { createCanvasGlyphMeasurer } from '../src/platform/glyph-measure/canvas-glyph-measure.ts';
+// the plain algorithm and by ours over the same engine, and hostile texts paginated by ours.
+import { createReaderGlyphMeasurer } from '../src/platform/glyph-measure/reader-glyph-measure.ts';
 import { generateDisplayText } from '../src/features/reader/pagination/chinese-chapter-generator.test-support.ts';
 import { LineLayoutEngine } from '../src/features/reader/pagination/line-layout-engine.ts';
 import { LiteralPaginator } from '../src/features/reader/pagination/literal-paginator.test-support.ts';
@@ -20,8 +20,10 @@ export interface PaginationBenchOptions {
 export interface PaginationBenchResult {
   readonly literalMs: number[];
   readonly oursMs: number[];
-  /** Ours with a new measurer and engine for the chapter, as after a change of font size: every piece is measured afresh. */
+  /** Ours with a new measurer and engine for the chapter, as after start-up or a change of font: nothing cached. */
   readonly oursColdMs: number[];
+  /** Ours on each hostile text, by name. */
+  readonly hostileMs: [string, number][];
   readonly pages: number[];
   readonly differing: number[];
 }
@@ -42,8 +44,30 @@ function timed<T>(run: () => T): [T, number] {
   return [result, performance.now() - started];
 }
 
+const hostileLength = 200_000;
+
+function filled(unit: string): string {
+  return unit.repeat(Math.ceil(hostileLength / unit.length)).slice(0, hostileLength);
+}
+
+/** Texts a service might send that trouble a paginator, each of 200,000 code units. */
+function hostileTexts(): [string, string][] {
+  const prose = '竹影横斜，清风徐来。'.repeat(40);
+  return [
+    ['a word after a short one', `Hello ${'a'.repeat(hostileLength - 6)}`],
+    ['runs of closing punctuation', filled(`竹${'！'.repeat(40)}`)],
+    ['one run of combining marks', `${prose}e${'\u0301'.repeat(hostileLength - prose.length - 1)}`],
+    ['a mark on every character', filled('竹\u0301')],
+    ['runs of spaces', filled(`竹${' '.repeat(5000)}`)],
+    ['zero-width spaces', filled('\u200b')],
+    ['emoji sequences', filled('👨‍👩‍👧')],
+    ['prepended marks before spaces', filled('\u0600 ')],
+    ['line feeds', filled('竹\n\n\n\n\n\n')],
+  ];
+}
+
 window.runPaginationBench = async (options) => {
-  const measurer = createCanvasGlyphMeasurer();
+  const measurer = createReaderGlyphMeasurer();
   const style = readerTextStyle(options.fontSize, options.lineHeight);
   const pageBox = { width: options.width, height: options.height };
   const texts = Array.from({ length: options.chapters }, (_, i) =>
@@ -56,10 +80,17 @@ window.runPaginationBench = async (options) => {
   LiteralPaginator.paginate(pageBox, style, texts[0]!, engine);
   ReaderPaginator.paginate(pageBox, style, texts[0]!, engine);
 
-  const result: PaginationBenchResult = { literalMs: [], oursMs: [], oursColdMs: [], pages: [], differing: [] };
+  const result: PaginationBenchResult = {
+    literalMs: [],
+    oursMs: [],
+    oursColdMs: [],
+    hostileMs: [],
+    pages: [],
+    differing: [],
+  };
   for (const [index, text] of texts.entries()) {
-    // As the reader does on a new font size: load the faces (already in the document), then paginate.
-    const coldMeasurer = createCanvasGlyphMeasurer();
+    // As the reader does after start-up: a measurer of its own, made ready for the text, then pagination.
+    const coldMeasurer = createReaderGlyphMeasurer();
     await coldMeasurer.loadFaces(text, glyphFontOf(style));
     const coldEngine = new LineLayoutEngine(coldMeasurer.measure);
     const [cold, coldMs] = timed(() => ReaderPaginator.paginate(pageBox, style, text, coldEngine));
@@ -71,6 +102,11 @@ window.runPaginationBench = async (options) => {
     result.pages.push(ours.pages.length);
     if (boundaries(ours) !== boundaries(literal) || boundaries(cold) !== boundaries(literal))
       result.differing.push(index);
+  }
+  for (const [name, text] of hostileTexts()) {
+    await measurer.loadFaces(text, glyphFontOf(style));
+    const [, ms] = timed(() => ReaderPaginator.paginate(pageBox, style, text, engine));
+    result.hostileMs.push([name, ms]);
   }
   return result;
 };

@@ -1,5 +1,6 @@
 // Pagination of 10,000-code-unit Chinese chapters with the real font in headless Chromium: the plain algorithm
-// against ours, over the same line layout engine, in one run.
+// against ours, over the same line layout engine, in one run; ours again with a fresh measurer per chapter (cold,
+// as after start-up); and ours on hostile texts of 200,000 code units.
 import { chromium } from 'playwright';
 import { createServer, type Plugin } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
@@ -65,11 +66,15 @@ try {
     `${options.chapters} chapters of ${options.chapterLength} code units at ${options.fontSize.toFixed(1)} / ` +
       `${options.lineHeight} on ${options.width} × ${options.height}, ${median(result.pages)} pages each (median)`,
   );
-  console.log(`ours with a fresh measurer per chapter: ${median(result.oursColdMs).toFixed(2)} ms (median)`);
+  const cold = median(result.oursColdMs);
+  for (const [name, ms] of result.hostileMs)
+    console.log(`hostile text of 200,000 code units, ${name}: ${ms.toFixed(1)} ms`);
+  const worst = result.hostileMs.reduce((a, b) => (b[1] > a[1] ? b : a));
+  console.log(`hostile texts: worst ${worst[1].toFixed(1)} ms (${worst[0]})`);
   if (!identical) console.log(`chapters with different pages: ${result.differing.join(', ')}`);
   console.log(
     `pagination: literal ${literal.toFixed(2)} ms, ours ${ours.toFixed(2)} ms, ratio ${(literal / ours).toFixed(1)}, ` +
-      `identical ${identical ? 'yes' : 'no'}`,
+      `identical ${identical ? 'yes' : 'no'}, cold ${cold.toFixed(2)} ms`,
   );
   if (!identical) process.exitCode = 1;
 } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { graphemeStarts } from './grapheme-split.ts';
+import { graphemeStarts, maxClusterLength } from './grapheme-split.ts';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -27,6 +27,17 @@ describe('grapheme starts', () => {
         expect(graphemeStarts(text, from, to), `${from}–${to}`).toEqual(segmenterStarts(text, from, to));
       }
     }
+  });
+
+  test('cut a cluster longer than the longest kept whole, never inside a surrogate pair', () => {
+    const marks = `e${'\u0301'.repeat(2 * maxClusterLength)}竹`;
+    expect(graphemeStarts(marks)).toEqual([0, maxClusterLength, 2 * maxClusterLength, marks.length - 1, marks.length]);
+    // Tag characters outside the Basic Multilingual Plane, two code units each, all in one cluster.
+    const tags = `🏴${'\u{E0061}'.repeat(maxClusterLength)}`;
+    const starts = graphemeStarts(tags);
+    expect(starts.length).toBeGreaterThan(2);
+    for (const at of starts.slice(1, -1)) expect(tags.charCodeAt(at)).not.toBe(0xdc61);
+    expect(starts.slice(1).every((at, i) => at - starts[i]! <= maxClusterLength)).toBe(true);
   });
 
   test('equal the segmenter over long texts of those pieces strung together', () => {

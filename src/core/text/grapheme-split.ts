@@ -11,8 +11,16 @@ function isLoneUnit(code: number): boolean {
 }
 
 /**
+ * The longest grapheme cluster kept whole, in code units: far beyond any real one (the longest emoji sequences hold
+ * about 25), while a run of thousands of combining marks on one letter, which no reader needs and which browsers
+ * shape in time that grows with the square of its length, is cut into pieces of this size.
+ */
+export const maxClusterLength = 64;
+
+/**
  * Offsets where the grapheme clusters of `text.slice(from, to)` start, in `text`'s coordinates, followed by `to`.
- * Equal to what `Intl.Segmenter` gives for that slice.
+ * Equal to what `Intl.Segmenter` gives for that slice, except that a cluster longer than `maxClusterLength` is cut
+ * into pieces of that length (one less where a piece would end inside a surrogate pair).
  */
 export function graphemeStarts(text: string, from = 0, to = text.length): number[] {
   const starts: number[] = [];
@@ -31,9 +39,29 @@ export function graphemeStarts(text: string, from = 0, to = text.length): number
       end += 1;
     }
     end = Math.min(end + 1, to);
-    for (const segment of segmenter.segment(text.slice(i, end))) starts.push(i + segment.index);
+    let previous = -1;
+    for (const segment of segmenter.segment(text.slice(i, end))) {
+      const at = i + segment.index;
+      if (previous >= 0 && at - previous > maxClusterLength) cutCluster(text, previous, at, starts);
+      starts.push(at);
+      previous = at;
+    }
+    if (previous >= 0 && end - previous > maxClusterLength) cutCluster(text, previous, end, starts);
     i = end;
   }
   starts.push(to);
   return starts;
+}
+
+/** Pushes the starts of the pieces after the first of the overlong cluster from `start` to `end`. */
+function cutCluster(text: string, start: number, end: number, starts: number[]): void {
+  let at = start;
+  for (;;) {
+    let next = at + maxClusterLength;
+    const code = text.charCodeAt(next);
+    if (code >= 0xdc00 && code <= 0xdfff && next - 1 > at) next -= 1;
+    if (next >= end) return;
+    starts.push(next);
+    at = next;
+  }
 }

@@ -43,7 +43,11 @@ describe('reader glyph measurement', () => {
   });
 
   test('the table gives every character of the font the width the page draws it at', async () => {
-    const chars = readingFontAdvances.codePoints().map((code) => String.fromCodePoint(code));
+    // Marks and format characters are measured on the canvas whatever the table holds; the rest from the table.
+    const chars = readingFontAdvances
+      .codePoints()
+      .map((code) => String.fromCodePoint(code))
+      .filter((char) => !/[\p{M}\p{Cf}]/u.test(char));
     const canvas = createCanvasGlyphMeasurer();
     const table = createReaderGlyphMeasurer();
     const narrower: string[] = [];

@@ -59,7 +59,6 @@ describe('table-first measurement', () => {
 
   test.each([
     ['a letter with a combining mark', 'e\u0301'],
-    ['a lone combining mark', '\u0301'],
     ['a format character', '\u00ad'],
     ['an emoji sequence', '👨‍👩‍👧'],
     ['a character the font lacks', '😀'],
@@ -67,6 +66,13 @@ describe('table-first measurement', () => {
     const { measurer, measured } = recording();
     expect(measurer.measure(piece, reader)).toBe(7);
     expect(measured).toEqual([piece]);
+  });
+
+  test('counts a piece that starts with a mark at least an em wide', () => {
+    const { measurer, measured } = recording();
+    expect(measurer.measure('\u0301\u0301', reader)).toBe(20);
+    expect(measurer.measure('e\u0301', reader)).toBe(7);
+    expect(measured).toEqual(['\u0301\u0301', 'e\u0301']);
   });
 
   test('asks the fallback for every piece of another font', () => {

@@ -11,6 +11,7 @@ export interface GlyphMeasurer {
 // Marks combine with or are drawn around their neighbours, and format characters are drawn as nothing or shaped
 // away: the width of either alone says nothing about how the page draws it.
 const shapedByNeighbours = /[\p{M}\p{Cf}]/u;
+const startsWithMark = /^\p{M}/u;
 
 /** The table's advance of a piece in em, or undefined when the piece must be measured otherwise. */
 function tableAdvance(table: AdvanceTable, piece: string): number | undefined {
@@ -31,7 +32,13 @@ export function tableFirstMeasurer(
 ): GlyphMeasurer {
   const measure: MeasureGlyphs = (piece, font) => {
     const advance = isTableFont(font) ? tableAdvance(table, piece) : undefined;
-    return advance === undefined ? measurer.measure(piece, font) : advance * font.size;
+    if (advance !== undefined) return advance * font.size;
+    const measured = measurer.measure(piece, font);
+    // A piece that starts with a mark has no base of its own (marks after a line feed, or the rest of a cluster too
+    // long to keep whole): alone it may draw on a placeholder circle, on the page it may stack on what comes
+    // before. Counted an em at least, it never draws wider than measured, and a line never holds thousands of
+    // marks, which browsers shape in time that grows with the square of their number.
+    return startsWithMark.test(piece) ? Math.max(measured, font.size) : measured;
   };
 
   const loadFaces: LoadGlyphFaces = async (text, font) => {

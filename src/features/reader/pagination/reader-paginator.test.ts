@@ -141,7 +141,7 @@ describe('runs with nowhere to break', () => {
     expect(faultsOf(readerBox, style, text.slice(0, 3_000))).toEqual([]);
   });
 
-  test('a long run of combining marks across the page bottom is one grapheme cluster', () => {
+  test('a long run of combining marks across the page bottom goes whole to the next page', () => {
     // Twenty-one lines of sixteen fill the page; the cluster sits on the line that crosses the bottom and goes
     // whole to the next page.
     const text = `${'竹下闲读'.repeat(84)}竹e${'\u0301'.repeat(3_000)}一卷在手`;
@@ -154,7 +154,8 @@ describe('the backward search', () => {
   test('steps over a grapheme cluster in one step', () => {
     const text = `竹下闲读e${'\u0301'.repeat(20_000)}竹`;
     const asked: number[] = [];
-    const length = searchPageLength(text, 0, text.length - 1, graphemeStarts(text), 0, {
+    const boundaries = [0, 1, 2, 3, 4, text.length - 1, text.length];
+    const length = searchPageLength(text, 0, text.length - 1, boundaries, 0, {
       mayEndAt: () => true,
       fits: (n) => {
         asked.push(n);
