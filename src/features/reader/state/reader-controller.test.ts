@@ -14,6 +14,8 @@ import { DateTime } from '../../../core/util/date-time.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
 import { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { widthTableMeasure } from '../pagination/width-table-measure.test-support.ts';
+import { readingFontAdvances } from '../../../platform/glyph-measure/reading-font-advance-table.ts';
+import { tableFirstMeasurer } from '../../../platform/glyph-measure/table-first-glyph-measure.ts';
 import { ReaderController, type ReaderChapterSource } from './reader-controller.ts';
 
 const pageSize = { width: 336, height: 748 };
@@ -200,6 +202,27 @@ describe('opening a book', () => {
     await controller.load();
     expect(controller.state).toBe('ready');
     expect(controller.pagination.pages.length).toBeGreaterThan(1);
+  });
+
+  it('paginates a chapter of the reading font from its advance table, waiting for no face', async () => {
+    const loads: string[] = [];
+    const measurer = tableFirstMeasurer(readingFontAdvances, (font) => font.family === 'NotoSerifSC', {
+      measure: (piece) => {
+        throw new Error(`measured ${piece} without its face`);
+      },
+      loadFaces: async (text) => {
+        loads.push(text);
+      },
+    });
+    const { controller } = makeController(
+      new FakeRepository(3),
+      {},
+      new LineLayoutEngine(measurer.measure, measurer.loadFaces),
+    );
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.pagination.pages.length).toBeGreaterThan(1);
+    expect(loads).toEqual([]);
   });
 
   it.each([

@@ -150,7 +150,9 @@ export class ReaderController extends Observable {
     if (!meta) throw new Error('no chapter to show');
     const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
     if (request !== this._latestRequest) return false;
-    // The faces drawing this chapter must be ready before it is measured.
+    // Measuring needs only what the engine cannot tell without glyph files; with the reader's advance table that
+    // is the odd mark or character the reading font lacks, so a chapter waits for no download. The page view loads
+    // each page's own faces before drawing it.
     const text = this._composeText(chapter);
     await this._layout.prepare(text, this.textStyle);
     if (request !== this._latestRequest) return false;
