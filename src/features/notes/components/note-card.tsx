@@ -1,0 +1,46 @@
+import bookmarkRoundedSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
+import type { Note } from '../../../core/models/note.ts';
+import { _reference } from '../../../core/util/note-reference.ts';
+import { AppIcon, iconFromSvg } from '../../../app/components/app-icon.tsx';
+import { _formatTime } from '../state/note-time.ts';
+import { useLongPress } from './use-long-press.ts';
+import '../../../app/theme/theme.css';
+import './note-card.css';
+
+const bookmarkRounded = iconFromSvg('bookmark_rounded', bookmarkRoundedSvg);
+
+export interface NoteCardProps {
+  note: Note;
+  /** On a tap. */
+  onEdit: () => void;
+  /** On a long press. */
+  onDelete: () => void;
+}
+
+/** One note in the list: its text (four lines at most), when it was last changed and where it belongs. */
+export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
+  const press = useLongPress(onEdit, onDelete);
+  const reference = _reference(note);
+  return (
+    <div className="note-card" role="button" tabIndex={0} aria-roledescription="笔记" {...press}>
+      <div className="note-card__accent" aria-hidden="true" />
+      <div className="note-card__body">
+        <div className="note-card__quote-row">
+          <span className="note-card__quote" aria-hidden="true">
+            “
+          </span>
+          <p className="note-card__content">{note.content}</p>
+        </div>
+        <div className="note-card__meta">
+          <span className="note-card__time">{_formatTime(note.updatedAt)}</span>
+          {reference !== undefined && (
+            <span className="note-card__reference">
+              <AppIcon icon={bookmarkRounded} size={13} color="var(--app-color-secondary)" />
+              <span className="note-card__reference-text">{reference}</span>
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
