@@ -29,7 +29,10 @@ export interface CrashLoopResult {
   torn: number;
   /** Names other than the eight files in the data directory or the copies' directory after a start. */
   swapFilesLeft: number;
-  /** Found missing or torn by name before start-up and put right by it from the copy. */
+  /** Found missing, or torn, by name before start-up and put right by it from the copy. */
+  restoredAtStart: number;
+  /** Of those missing, the ones that had held a completed save: gone from the browser's index, back from the copy. */
+  restoredAfterSave: number;
   repairedAtStart: number;
   plantedSessions: number;
   checks: number;
@@ -146,7 +149,10 @@ function check(
       result.lost += 1;
       result.problems.push(`${name} holds round ${verdict.counter}, round ${state.confirmed} was complete`);
     }
-    if (before !== text && (before === null || judgeFile(name, before).torn)) result.repairedAtStart += 1;
+    if (before === null) {
+      result.restoredAtStart += 1;
+      if (state.allWritten) result.restoredAfterSave += 1;
+    } else if (before !== text && judgeFile(name, before).torn) result.repairedAtStart += 1;
   }
   const known = new Set<string>(dataFileNames);
   const extra = [...message.names, ...message.copyNames].filter((name) => !known.has(name));
@@ -165,6 +171,8 @@ export async function runBrowserCrashLoop(options: CrashLoopOptions): Promise<Cr
     lost: 0,
     torn: 0,
     swapFilesLeft: 0,
+    restoredAtStart: 0,
+    restoredAfterSave: 0,
     repairedAtStart: 0,
     plantedSessions: 0,
     checks: 0,

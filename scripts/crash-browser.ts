@@ -17,7 +17,9 @@ for (const problem of result.problems.slice(0, 40)) console.log(`  ${problem}`);
 console.log(
   `${result.checks} starts checked, ${result.firstSessionKills} kills in a first session, ` +
     `${result.plantedSessions} sessions left leftovers of old writes behind, ` +
-    `${result.repairedAtStart} files put right from their copies at start, ` +
+    `files found by name before start-up and put right from their copies: ${result.restoredAtStart} missing ` +
+    `(${result.restoredAfterSave} of them after a completed save), ` +
+    `${result.repairedAtStart} torn; ` +
     `${((performance.now() - started) / 60_000).toFixed(1)} min`,
 );
 console.log(
