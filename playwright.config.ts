@@ -35,7 +35,7 @@ export default defineConfig({
     },
     {
       // A build folder of its own, so journeys run by others at the same time do not swap the app under it.
-      command: `npx vite build --outDir ${appBuild} --emptyOutDir && npx vite preview --outDir ${appBuild} --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${appBuild} --emptyOutDir && npx vite preview --outDir ${appBuild} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}`,
       env: { CATALOG_BASE_URL: catalogUrl, POLICY_ORIGIN: catalogUrl, APP_PORT: String(appPort) },
       reuseExistingServer: false,

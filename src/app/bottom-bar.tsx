@@ -15,6 +15,9 @@ export interface _TabSpec {
   page: ComponentType;
 }
 
+/** Snack bars of the tab pages float above this element. */
+export const bottomBarId = 'app-bottom-bar';
+
 export interface BottomBarProps {
   selectedIndex: number;
   tabs: readonly _TabSpec[];
@@ -23,7 +26,7 @@ export interface BottomBarProps {
 
 export function _BottomBar({ selectedIndex, tabs, onTap }: BottomBarProps) {
   return (
-    <nav className="app-bottom-bar" data-testid="bottom-bar">
+    <nav id={bottomBarId} className="app-bottom-bar" data-testid="bottom-bar">
       {tabs.map((tab, index) => (
         <_BottomTabButton key={tab.label} tab={tab} selected={index === selectedIndex} onTap={() => onTap(index)} />
       ))}

@@ -5,9 +5,10 @@ import { HomePage } from '../features/home/home-page.tsx';
 import { NotesPage } from '../features/notes/notes-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dialog.tsx';
 import { SettingsPage } from '../features/settings/settings-page.tsx';
-import { _BottomBar, type _TabSpec } from './bottom-bar.tsx';
+import { _BottomBar, bottomBarId, type _TabSpec } from './bottom-bar.tsx';
 import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
+import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
 
 export const mainTabs: readonly _TabSpec[] = [
@@ -103,7 +104,9 @@ export function MainScaffold() {
               }}
             >
               <MainTabs.Provider value={mainTabsValue}>
-                <Page />
+                <SnackBarAnchorContext.Provider value={bottomBarId}>
+                  <Page />
+                </SnackBarAnchorContext.Provider>
               </MainTabs.Provider>
             </div>
           );

@@ -6,7 +6,7 @@ import { AssetImage } from './asset-image.tsx';
 import { coverAddress } from './cover-address.ts';
 import { SkeletonBox } from './skeleton-box.tsx';
 import { useNearViewport } from './use-near-viewport.ts';
-import { useNetworkImage } from './use-network-image.ts';
+import { useNetworkPicture } from './use-network-image.ts';
 import '../theme/theme.css';
 import './book-cover.css';
 
@@ -63,10 +63,10 @@ function NetworkCover({
   width: number;
   height: number;
 }) {
-  const status = useNetworkImage(url);
+  const { status, source } = useNetworkPicture(url);
   if (status === 'failed') return <_CoverPlaceholder title={title} width={width} height={height} />;
-  if (status !== 'loaded') return <SkeletonBox width={width} height={height} borderRadius={0} />;
-  return <img className="app-book-cover__image" src={url} alt="" draggable={false} style={{ width, height }} />;
+  if (status !== 'loaded' || source === null) return <SkeletonBox width={width} height={height} borderRadius={0} />;
+  return <img className="app-book-cover__image" src={source} alt="" draggable={false} style={{ width, height }} />;
 }
 
 function _CoverPlaceholder({

@@ -2,12 +2,12 @@ import { useNavigate } from 'react-router-dom';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
 import { imageLoader } from '../../app/components/image-loader.ts';
 import { openPolicyDocument } from '../../app/components/policy-pages.ts';
+import { useSnackBar, type SnackBarOptions } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { BrandEmblem } from './components/brand-emblem.tsx';
 import { SettingRow } from './components/setting-row.tsx';
 import { SettingsCard } from './components/settings-card.tsx';
 import { SettingsIcons } from './components/settings-icons.ts';
-import { useSnackBarsInTurn } from './components/snack-bars-in-turn.ts';
 import { settingsPagePaths } from './settings-routes.ts';
 import { settingsVersionText } from './state/app-version.ts';
 import './settings.css';
@@ -17,7 +17,7 @@ const cacheClearedDuration = 1000;
 /** The "我的" tab: the brand header and the card of the six setting rows. */
 export function SettingsPage() {
   const navigate = useNavigate();
-  const showInTurn = useSnackBarsInTurn();
+  const showSnackBar = useSnackBar();
   const rows = [
     {
       icon: SettingsIcons.description,
@@ -45,7 +45,7 @@ export function SettingsPage() {
       iconColor: 0xff5e8c6a,
       title: '清除缓存',
       subtitle: '清理封面与图片缓存（不影响收藏 / 笔记）',
-      onTap: () => _clearCache(showInTurn),
+      onTap: () => _clearCache(showSnackBar),
     },
     {
       icon: SettingsIcons.chatBubble,
@@ -98,7 +98,8 @@ function _BrandHeader() {
  * Empties the app's image cache, so every cover is loaded again the next time it is shown. Nothing on the
  * device's storage is touched.
  */
-function _clearCache(showInTurn: (text: string, duration: number) => void): void {
+function _clearCache(showSnackBar: (text: string, options?: SnackBarOptions) => Promise<void>): void {
   imageLoader.clear();
-  showInTurn('缓存已清理', cacheClearedDuration);
+  // Two quick taps show it twice, one after the other: the snack bars queue.
+  void showSnackBar('缓存已清理', { duration: cacheClearedDuration });
 }
