@@ -23,7 +23,7 @@ import { ReaderToolbar } from './components/reader-toolbar.tsx';
 import { ReaderTopBar } from './components/reader-top-bar.tsx';
 import { measureSafeInsets } from './page-box-measure.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
-import { isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
+import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
 import { itemOfPage } from './state/pager-items.ts';
 import { ReaderController } from './state/reader-controller.ts';
 import { pageCounterText, readerTitle } from './state/reader-labels.ts';
@@ -90,16 +90,23 @@ export function ReaderPage() {
   );
   const onSaveFailed = useCallback(() => reportOnce(saveFailedMessage), [reportOnce]);
 
-  // _ensureController: once, at the first layout, with the size the body has then.
+  // _ensureController: once, at the first layout pass in which the body has its size. A page still being put in
+  // place (hidden, or not laid out yet) has none; the controller then waits for the first real one.
+  const [layoutPass, setLayoutPass] = useState(0);
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (controller || !args || !body) return;
+    const measuredInsets = measureSafeInsets(body);
+    const rect = body.getBoundingClientRect();
+    if (!hasUsableSize(rect.width, rect.height, measuredInsets)) {
+      const observer = new ResizeObserver(() => setLayoutPass((pass) => pass + 1));
+      observer.observe(body);
+      return () => observer.disconnect();
+    }
     const storage = StorageService.instance;
     settingsStoreRef.current = storage.readerSettings;
     const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 }));
-    const measuredInsets = measureSafeInsets(body);
     setInsets(measuredInsets);
-    const rect = body.getBoundingClientRect();
     const created = new ReaderController({
       args,
       repository,
@@ -112,7 +119,7 @@ export function ReaderPage() {
     setController(created);
     // `load` catches every failure of its own and turns it into the error state.
     void created.load();
-  }, [args, controller]);
+  }, [args, controller, layoutPass]);
 
   // Closing: the place is saved once more, without waiting.
   useEffect(() => {
@@ -132,7 +139,10 @@ export function ReaderPage() {
       clearTimeout(timer);
       timer = setTimeout(() => {
         const rect = body.getBoundingClientRect();
-        const next = pageBoxOf(rect.width, rect.height, measureSafeInsets(body));
+        const insetsNow = measureSafeInsets(body);
+        // Hidden (closing, or covered by another page): nothing to lay out for.
+        if (!hasUsableSize(rect.width, rect.height, insetsNow)) return;
+        const next = pageBoxOf(rect.width, rect.height, insetsNow);
         if (isRealResize(controller.pageSize, next, isEditingText())) controller.resizePage(next);
       }, resizeSettleMs);
     });

@@ -72,6 +72,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const paginationKey = keyOf(pages);
 
   const onSlideChange = useCallback((swiper: SwiperInstance) => {
+    // A hidden pager (its page closing, or covered) lays its items out at no width and lands on the last one.
+    if (swiper.width === 0 || swiper.el.clientWidth === 0) return;
     const now = latest.current;
     // Items passed before the pager has been moved onto new pages are those of the old pages.
     if (now.controller && now.controller.followedPages !== now.pages) return;

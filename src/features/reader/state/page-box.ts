@@ -18,6 +18,11 @@ export function pageBoxOf(bodyWidth: number, bodyHeight: number, insets: SafeIns
   };
 }
 
+/** Whether a body of this size has been laid out for the screen: a page box of at least one line and one character. */
+export function hasUsableSize(bodyWidth: number, bodyHeight: number, insets: SafeInsets): boolean {
+  return bodyWidth - pageSideMargins >= 40 && bodyHeight - (insets.top + insets.bottom) - pageHeightReserve >= 40;
+}
+
 /**
  * Whether a change of the body's size is a real resize of the window, for which the pages are laid out again. While
  * text is being typed, a change of height alone is the on-screen keyboard coming or going and is not.

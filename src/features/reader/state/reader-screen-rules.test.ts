@@ -8,7 +8,7 @@ import {
   sliderMax,
   sliderSnaps,
 } from './chapter-slider.ts';
-import { isRealResize, pageBoxOf } from './page-box.ts';
+import { hasUsableSize, isRealResize, pageBoxOf } from './page-box.ts';
 import { itemCount, itemOfPage, settleOnItem } from './pager-items.ts';
 import { leadingEndLabel, pageCounterText, readerTitle, trailingEndLabel } from './reader-labels.ts';
 import { readerSkinColors, showsPaperTexture } from './reader-skin.ts';
@@ -85,6 +85,12 @@ describe('page box and skins', () => {
   it('leaves the side margins, the insets and the header and counter rows', () => {
     expect(pageBoxOf(390, 844, { top: 0, bottom: 0 })).toEqual({ width: 336, height: 748 });
     expect(pageBoxOf(390, 844, { top: 47, bottom: 34 })).toEqual({ width: 336, height: 667 });
+  });
+
+  it('waits for a body that has been laid out', () => {
+    expect(hasUsableSize(0, 0, { top: 0, bottom: 0 })).toBe(false);
+    expect(hasUsableSize(390, 100, { top: 0, bottom: 0 })).toBe(false);
+    expect(hasUsableSize(390, 844, { top: 47, bottom: 34 })).toBe(true);
   });
 
   it('tells a window resize from the on-screen keyboard', () => {
