@@ -110,10 +110,26 @@ test('a first note is written from the empty notes tab and kept in notes.json', 
   // Written from the tab, the note belongs to no book: no chips, no reference.
   await expect(notesTab(page).getByRole('group', { name: '按书筛选' })).toHaveCount(0);
   await expect(cards(page).first().locator('.note-card__reference')).toHaveCount(0);
-  const stored = await readDataFile(page, 'notes.json');
-  expect(stored).toMatch(/^\{\n {2}"schema": 1,\n {2}"items": \[\n {4}\{\n {6}"id": "note_\d+",\n {6}"content": /);
-  expect(JSON.parse(stored!).items).toEqual([expect.not.objectContaining({ book_name: expect.anything() })]);
-  expect((await storedNotes(page))[0]!.content).toBe('竹下闲读，一卷在手。\n<b>不是标记</b>');
+  // Trimmed, without any link, as the file system holds it.
+  await expect
+    .poll(() => readDataFile(page, 'notes.json'))
+    .toMatch(
+      new RegExp(
+        [
+          '^\\{',
+          '  "schema": 1,',
+          '  "items": \\[',
+          '    \\{',
+          '      "id": "note_\\d{16}",',
+          '      "content": "竹下闲读，一卷在手。\\\\n<b>不是标记</b>",',
+          '      "created_at": "(\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3})",',
+          '      "updated_at": "\\1"',
+          '    \\}',
+          '  \\]',
+          '\\}\\n?$',
+        ].join('\n'),
+      ),
+    );
 
   // The header's button opens the same sheet; dismissing it by a tap outside keeps nothing.
   await notesTab(page).getByRole('button', { name: '写想法' }).tap();
@@ -221,13 +237,16 @@ test('an edited note moves to the top, also when saved unchanged', async ({ page
   await expect(editor(page)).toBeHidden();
   await expect(cards(page).first()).toContainText('关关雎鸠，在河之洲。窈窕淑女。');
   await expect(cards(page).first().locator('.note-card__time')).toHaveText(/^今天 /);
-  expect((await storedNotes(page)).map((note) => note.content.slice(0, 4))).toEqual([
-    '关关雎鸠',
-    '学而时习',
-    '🌿🎋',
-    '温故而知',
-    '<scr',
-  ]);
+  await expect
+    .poll(async () => (await storedNotes(page)).map((note) => note.content.slice(0, 4)))
+    .toEqual(['关关雎鸠', '学而时习', '🌿🎋', '温故而知', '<scr']);
+
+  // A note cut to four lines on its card is whole in the editor.
+  await card(page, '温故而知新').tap();
+  await expect(editorField(page)).toBeFocused();
+  await expect(editorField(page)).toHaveValue('温故而知新。'.repeat(83) + '可');
+  await page.touchscreen.tap(195, 60);
+  await expect(editor(page)).toBeHidden();
 
   // Saving an unchanged note still moves it to the top.
   await card(page, 'alert(1)').tap();
@@ -247,6 +266,8 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await expect(deleteDialog(page).locator('.alert-title')).toHaveText('删除笔记');
   await expect(deleteDialog(page).locator('.alert-message')).toHaveText('确定删除这条笔记吗？');
   await expect(deleteDialog(page).getByRole('button')).toHaveText(['取消', '删除']);
+  await expect(deleteDialog(page).getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(140, 133, 122)');
+  await expect(deleteDialog(page).getByRole('button', { name: '删除' })).toHaveCSS('color', 'rgb(178, 58, 48)');
   await expect(editor(page)).toHaveCount(0);
   await saveScreenshot(page, 'notes-delete-dialog');
   await pressPhoneBack(page);
@@ -263,9 +284,18 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await deleteDialog(page).getByRole('button', { name: '删除' }).tap();
   await expect(cards(page)).toHaveCount(4);
   await expect(card(page, '🌿🎋🍵')).toHaveCount(0);
+  await expect.poll(async () => (await storedNotes(page)).map((note) => note.content)).toHaveLength(4);
   expect((await storedNotes(page)).some((note) => note.content === '🌿🎋🍵')).toBe(false);
   // A long press is not a tap as well: no editor came up behind the dialog.
   await expect(editor(page)).toHaveCount(0);
+
+  // From the keyboard: Delete asks, Escape answers no.
+  await card(page, '关关雎鸠').focus();
+  await page.keyboard.press('Delete');
+  await expect(deleteDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(deleteDialog(page)).toBeHidden();
+  await expect(cards(page)).toHaveCount(4);
 });
 
 test('a thousand notes open and scroll to the last one', async ({ page }) => {

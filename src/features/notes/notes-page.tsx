@@ -83,7 +83,7 @@ interface NoteListProps {
 
 // The first screenful at once, the rest a slice per task: a thousand cards never block the tab in one go.
 const firstCards = 30;
-const cardsPerTask = 150;
+const cardsPerTask = 50;
 
 function _NoteList({ notes, onEdit, onDelete }: NoteListProps) {
   const [shownCount, setShownCount] = useState(firstCards);

@@ -10,6 +10,7 @@ const deleteRole = 'destructive';
  */
 export function useDeleteNoteDialog(): [ReactNode, () => Promise<boolean>] {
   const [isOpen, setIsOpen] = useState(false);
+  const [animated] = useState(() => !window.matchMedia('(prefers-reduced-motion: reduce)').matches);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const ask = useCallback(() => {
     // One question at a time: a second long press while it is shown is not a second question.
@@ -20,6 +21,7 @@ export function useDeleteNoteDialog(): [ReactNode, () => Promise<boolean>] {
   const node = (
     <IonAlert
       isOpen={isOpen}
+      animated={animated}
       cssClass="delete-note-dialog"
       header="删除笔记"
       message="确定删除这条笔记吗？"
