@@ -56,10 +56,32 @@ export class FileJsonStore {
    * callers and is tried again later with the content of that moment.
    */
   write(content: JsonContent): Promise<void> {
+    return this._queue().submit(content, (json) => this._writeBytes(utf8Encoder.encode(writeJsonPretty(json))));
+  }
+
+  /** The file's text as stored; undefined when there is no file or its bytes are not UTF-8. */
+  async readText(): Promise<string | undefined> {
+    if (!(await this._fileSystem.exists(this.file))) return undefined;
+    try {
+      return utf8Decoder.decode(await this._fileSystem.readBytes(this.file));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Replaces the file with exactly this text, through the same queue and protocol as `write`: for putting a
+   * file back byte for byte as it was kept elsewhere (a backup, or the state before a restore).
+   */
+  writeText(text: string): Promise<void> {
+    const bytes = utf8Encoder.encode(text);
+    // The queue's content goes unused here: the writer carries the bytes.
+    return this._queue().submit(new Map(), () => this._writeBytes(bytes));
+  }
+
+  private _writeBytes(bytes: Uint8Array): Promise<void> {
     const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
-    return this._queue().submit(content, (json) =>
-      writeInPlace ? this._writeBothCopies(writeInPlace, json) : this._replaceFile(json),
-    );
+    return writeInPlace ? this._writeBothCopies(writeInPlace, bytes) : this._replaceFile(bytes);
   }
 
   private _queue(): WriteQueue {
@@ -77,9 +99,8 @@ export class FileJsonStore {
     }
   }
 
-  private async _replaceFile(content: JsonObject): Promise<void> {
+  private async _replaceFile(bytes: Uint8Array): Promise<void> {
     await this._createDirectoryOf(this.file);
-    const bytes = utf8Encoder.encode(writeJsonPretty(content));
     const temporary = `${this.file}.tmp`;
     const handle = await this._fileSystem.openForWriting(temporary);
     try {
@@ -98,11 +119,10 @@ export class FileJsonStore {
   // known to be whole is always written last.
   private async _writeBothCopies(
     writeInPlace: (path: string, bytes: Uint8Array) => Promise<void>,
-    content: JsonObject,
+    bytes: Uint8Array,
   ): Promise<void> {
     await this._createDirectoryOf(this.file);
     await this._createDirectoryOf(this.copyPath);
-    const bytes = utf8Encoder.encode(writeJsonPretty(content));
     const queue = this._queue();
     const fileFirst = queue.mainMayBeTorn;
     if (!fileFirst) await writeInPlace(this.copyPath, bytes);

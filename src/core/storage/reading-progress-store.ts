@@ -7,8 +7,9 @@ export class ReadingProgressStore extends StoreBase {
   private readonly _byBook = new Map<string, ReadingProgress>();
 
   async load(): Promise<void> {
-    this._byBook.clear();
     const items = (await this._file.read()).get('items');
+    // Cleared only once the file is read: a load again while the app runs (a restore) shows no empty moment.
+    this._byBook.clear();
     if (!isJsonObject(items)) return;
     for (const [memberName, value] of items) {
       if (!isJsonObject(value)) continue;

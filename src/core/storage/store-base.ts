@@ -1,6 +1,7 @@
 import { Observable } from '../observable.ts';
 import { DateTime, type Clock } from '../util/date-time.ts';
 import { isJsonArray, isJsonObject, type JsonObject } from '../util/json-value.ts';
+import { writeJsonPretty } from '../util/json-write.ts';
 import type { FileJsonStore } from './file-json-store.ts';
 
 /**
@@ -29,6 +30,33 @@ export abstract class StoreBase extends Observable {
 
   protected async _persistAndNotify(): Promise<void> {
     await this._persist();
+    this.notify();
+  }
+
+  /** The store's file as stored, for a backup; undefined when there is none (or it is not UTF-8). */
+  readStoredText(): Promise<string | undefined> {
+    return this._file.readText();
+  }
+
+  /** Replaces the store's file with the text through its own write queue; memory stays as it is until `load`. */
+  writeStoredText(text: string): Promise<void> {
+    return this._file.writeText(text);
+  }
+
+  /** The file text of the state in memory, as the next change would write it. */
+  storedTextOfState(): string {
+    return writeJsonPretty(this._envelope());
+  }
+
+  /** The file text of a store that holds its defaults. */
+  defaultStoredText(): string {
+    // Every store is built on its file and clock alone and holds its defaults until loaded; nothing is read.
+    const Store = this.constructor as new (file: FileJsonStore, clock: Clock) => StoreBase;
+    return new Store(this._file, this._clock).storedTextOfState();
+  }
+
+  /** Tells the listeners after the state was replaced as a whole (a `load` after a restore). */
+  notifyReplaced(): void {
     this.notify();
   }
 }
