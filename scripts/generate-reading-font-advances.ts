@@ -32,6 +32,20 @@ function unicodeRanges(css: string): Map<string, Set<number>> {
   return ranges;
 }
 
+/** Ascending code points as runs: the gap after the previous run and the run's length less one, in base 36. */
+function codeRuns(codes: readonly number[]): string[] {
+  const runs: string[] = [];
+  let previousEnd = -1;
+  for (let i = 0; i < codes.length;) {
+    let j = i;
+    while (j + 1 < codes.length && codes[j + 1] === codes[j]! + 1) j += 1;
+    runs.push(`${(codes[i]! - previousEnd - 1).toString(36)}.${(j - i).toString(36)}`);
+    previousEnd = codes[j]!;
+    i = j + 1;
+  }
+  return runs;
+}
+
 /** The table's module text for the installed font package. */
 export function readingFontAdvancesModule(): string {
   const packageDir = new URL(`node_modules/${fontPackage}/`, root);
@@ -54,19 +68,15 @@ export function readingFontAdvancesModule(): string {
     }
   }
   if (unitsPerEm === undefined) throw new Error(`No font files in ${fontPackage}/${weight}.css.`);
+  // Declared for a face that has no glyph for them: the browser fetches the file and still draws them in a
+  // fallback font, so they are measured in that font at once.
+  const declaredOnly = new Set<number>();
+  for (const range of ranges.values()) for (const code of range) if (!advances.has(code)) declaredOnly.add(code);
 
   // Covered code points as runs, each the gap after the previous run and the run's length less one; then the
   // code points whose advance is not one em, each as the gap after the previous one and its advance. Base 36.
   const codes = [...advances.keys()].toSorted((a, b) => a - b);
-  const runs: string[] = [];
-  let previousEnd = -1;
-  for (let i = 0; i < codes.length;) {
-    let j = i;
-    while (j + 1 < codes.length && codes[j + 1] === codes[j]! + 1) j += 1;
-    runs.push(`${(codes[i]! - previousEnd - 1).toString(36)}.${(j - i).toString(36)}`);
-    previousEnd = codes[j]!;
-    i = j + 1;
-  }
+  const runs = codeRuns(codes);
   const exceptions: string[] = [];
   let previous = -1;
   for (const code of codes) {
@@ -85,6 +95,8 @@ export function readingFontAdvancesModule(): string {
     `  '${runs.join(' ')}';`,
     'export const readingFontExceptions =',
     `  '${exceptions.join(' ')}';`,
+    'export const readingFontDeclaredOnly =',
+    `  '${codeRuns([...declaredOnly].toSorted((a, b) => a - b)).join(' ')}';`,
     '',
   ].join('\n');
 }

@@ -2,11 +2,16 @@
 import '@fontsource/noto-serif-sc/400.css';
 import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
 import { createContextWidthProbe, probeNeighbours } from './context-width-probe.ts';
-import { cssFont, readerTextLanguage } from './css-font.ts';
+import { cssFont, fallbackCssFont, readerTextLanguage } from './css-font.ts';
 
 export interface CanvasGlyphMeasurer {
   /** Canvas `measureText` advances, cached per font and piece. */
   readonly measure: MeasureGlyphs;
+  /**
+   * Advances of a piece none of whose characters the font's faces have a glyph for, as the fallback font draws it:
+   * no face needs to load first.
+   */
+  readonly measureInFallback: MeasureGlyphs;
   /** Loads the faces that draw a text in a font; measure only after it has settled. */
   readonly loadFaces: LoadGlyphFaces;
 }
@@ -139,11 +144,26 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
     return width;
   };
 
+  const fallbackWidths = new Map<string, number>();
+  const measureInFallback: MeasureGlyphs = (piece, font) => {
+    const css = fallbackCssFont(font);
+    const key = `${css}|${piece}`;
+    let width = fallbackWidths.get(key);
+    if (width === undefined) {
+      width = withMissingGlyphs(css, piece, measureAlone(css, piece), font);
+      fallbackWidths.set(key, width);
+    }
+    return width;
+  };
+
   const loadFaces: LoadGlyphFaces = async (text, font) => {
     const css = cssFont(font);
     const characters = new Set(text);
     try {
-      await document.fonts.load(css, [...characters].join('') + probeNeighbours);
+      // The probe's neighbours only where a character may be drawn wider beside them: rare ideographs alone
+      // should not cost the download of two more font files.
+      const neighbours = [...characters].some(mayChangeInContext) ? probeNeighbours : '';
+      await document.fonts.load(css, [...characters].join('') + neighbours);
       let ready = readyCharacters.get(familyKey(font));
       if (ready === undefined) {
         ready = new Set();
@@ -159,7 +179,7 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
     }
   };
 
-  return { measure, loadFaces };
+  return { measure, measureInFallback, loadFaces };
 }
 
 function familyKey(font: GlyphFont): string {

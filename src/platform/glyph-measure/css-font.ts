@@ -19,6 +19,14 @@ export function cssFont(font: GlyphFont): string {
 }
 
 /**
+ * The CSS `font` shorthand for what draws a character that no family of the stack has a glyph for: the generic
+ * family every stack ends in, which the browser then falls through to as the page does.
+ */
+export function fallbackCssFont(font: GlyphFont): string {
+  return `${font.weight} ${font.size}px serif`;
+}
+
+/**
  * The language reading text is shaped in, on the canvas and on the page alike: the web font picks Chinese forms of
  * digits and quotes for it whatever their neighbours, and its pair kerning differs from the Latin one.
  */

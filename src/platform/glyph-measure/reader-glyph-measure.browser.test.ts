@@ -36,6 +36,15 @@ describe('reader glyph measurement', () => {
     expect(measure('e\u0301', reader)).toBeGreaterThan(5);
   });
 
+  test('measures what the font is declared for but lacks in the fallback font, and a page never waits for it', async () => {
+    const { measure, loadFaces } = createReaderGlyphMeasurer();
+    const before = readingFaces().filter((face) => face.status !== 'unloaded').length;
+    await loadFaces('‽', reader);
+    expect(measure('‽', reader)).toBeGreaterThan(0);
+    expect(pageFacesReady('竹‽', reader)).toBe(true);
+    expect(readingFaces().filter((face) => face.status !== 'unloaded').length).toBe(before);
+  });
+
   test('tells a page whose face failed to load', async () => {
     const broken = new FontFace('BrokenPageFace', 'url(/no-such-font.woff2)', { unicodeRange: 'U+4E00' });
     document.fonts.add(broken);

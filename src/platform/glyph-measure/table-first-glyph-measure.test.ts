@@ -17,6 +17,10 @@ function recording() {
         measured.push(piece);
         return 7;
       },
+      measureInFallback: (piece) => {
+        measured.push(`fallback ${piece}`);
+        return 9;
+      },
       loadFaces: async (text) => {
         loaded.push(text);
       },
@@ -34,6 +38,12 @@ describe('the reading font table', () => {
     ['an em dash, at its full-width Chinese form', '—', 1],
   ])('gives %s its advance in em', (_, char, em) => {
     expect(readingFontAdvances.advanceOf(char.codePointAt(0)!)).toBe(em);
+  });
+
+  test('knows the characters its files are declared for without a glyph', () => {
+    expect(readingFontAdvances.drawsInFallback('‽'.codePointAt(0)!)).toBe(true);
+    expect(readingFontAdvances.advanceOf('‽'.codePointAt(0)!)).toBeUndefined();
+    expect(readingFontAdvances.drawsInFallback('竹'.codePointAt(0)!)).toBe(false);
   });
 
   test('knows nothing of a character the font lacks', () => {
@@ -66,6 +76,14 @@ describe('table-first measurement', () => {
     const { measurer, measured } = recording();
     expect(measurer.measure(piece, reader)).toBe(7);
     expect(measured).toEqual([piece]);
+  });
+
+  test('measures a character the font is declared for but lacks in the fallback font, waiting for nothing', async () => {
+    const { measurer, measured, loaded } = recording();
+    expect(measurer.measure('‽', reader)).toBe(9);
+    expect(measured).toEqual(['fallback ‽']);
+    await measurer.loadFaces('竹‽', reader);
+    expect(loaded).toEqual([]);
   });
 
   test('counts a piece that starts with a mark at least an em wide', () => {

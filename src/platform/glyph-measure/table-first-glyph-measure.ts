@@ -8,31 +8,47 @@ export interface GlyphMeasurer {
   readonly loadFaces: LoadGlyphFaces;
 }
 
+/** A measurer that can also measure, without loading anything, what the font's faces have no glyph for. */
+export interface FallbackGlyphMeasurer extends GlyphMeasurer {
+  readonly measureInFallback: MeasureGlyphs;
+}
+
 // Marks combine with or are drawn around their neighbours, and format characters are drawn as nothing or shaped
 // away: the width of either alone says nothing about how the page draws it.
 const shapedByNeighbours = /[\p{M}\p{Cf}]/u;
 const startsWithMark = /^\p{M}/u;
 
-/** The table's advance of a piece in em, or undefined when the piece must be measured otherwise. */
-function tableAdvance(table: AdvanceTable, piece: string): number | undefined {
+/** The one code point of a piece the table may answer for, or undefined when the piece must be measured whole. */
+function singleCodePoint(piece: string): number | undefined {
   const code = piece.codePointAt(0)!;
   if (piece.length !== (code > 0xffff ? 2 : 1) || shapedByNeighbours.test(piece)) return undefined;
-  return table.advanceOf(code);
+  return code;
+}
+
+/** Whether the table tells how a piece is measured without any face: by its advance, or as a fallback draws it. */
+function tableTells(table: AdvanceTable, piece: string): boolean {
+  const code = singleCodePoint(piece);
+  return code !== undefined && (table.advanceOf(code) !== undefined || table.drawsInFallback(code));
 }
 
 /**
  * Measurement that answers from a font's advance table wherever the table knows the drawn width (a single code
- * point the font maps, in the table's font at any size) and asks `measurer` for everything else. Its `loadFaces`
+ * point the font maps, in the table's font at any size), measures in the fallback font what the font's files are
+ * declared for but have no glyph for, and asks `measurer` for everything else. Its `loadFaces`
  * waits only for the faces of what the table does not answer, so a text of plain characters waits for nothing.
  */
 export function tableFirstMeasurer(
   table: AdvanceTable,
   isTableFont: (font: GlyphFont) => boolean,
-  measurer: GlyphMeasurer,
+  measurer: FallbackGlyphMeasurer,
 ): GlyphMeasurer {
   const measure: MeasureGlyphs = (piece, font) => {
-    const advance = isTableFont(font) ? tableAdvance(table, piece) : undefined;
-    if (advance !== undefined) return advance * font.size;
+    const code = isTableFont(font) ? singleCodePoint(piece) : undefined;
+    if (code !== undefined) {
+      const advance = table.advanceOf(code);
+      if (advance !== undefined) return advance * font.size;
+      if (table.drawsInFallback(code)) return measurer.measureInFallback(piece, font);
+    }
     const measured = measurer.measure(piece, font);
     // A piece that starts with a mark has no base of its own (marks after a line feed, or the rest of a cluster too
     // long to keep whole): alone it may draw on a placeholder circle, on the page it may stack on what comes
@@ -47,7 +63,7 @@ export function tableFirstMeasurer(
     let rest = '';
     for (let i = 0; i + 1 < starts.length; i += 1) {
       const piece = text.slice(starts[i], starts[i + 1]);
-      if (piece !== '\n' && tableAdvance(table, piece) === undefined) rest += piece;
+      if (piece !== '\n' && !tableTells(table, piece)) rest += piece;
     }
     if (rest !== '') await measurer.loadFaces(rest, font);
   };

@@ -210,6 +210,9 @@ describe('opening a book', () => {
       measure: (piece) => {
         throw new Error(`measured ${piece} without its face`);
       },
+      measureInFallback: (piece) => {
+        throw new Error(`measured ${piece} in the fallback font`);
+      },
       loadFaces: async (text) => {
         loads.push(text);
       },
