@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FavoriteEntry } from '../../core/models/favorite-entry.ts';
 import { HistoryEntry } from '../../core/models/history-entry.ts';
@@ -78,6 +79,22 @@ describe('BookshelfPage', () => {
     await storage.favorites.remove('b1');
     await until(() => expect(shelf.rows().map((row) => row.dataset.bookId)).toEqual(['b2']));
     expect(shelf.view.container.textContent).toContain('共1本');
+  });
+
+  it('lets go of the stores when it goes, also after the development double mount', async () => {
+    const view = renderView(
+      <StrictMode>
+        <BookshelfPage />
+      </StrictMode>,
+    );
+    await storage.favorites.upsert(favorite('s1', '花间集'));
+    await until(() => expect(view.container.textContent).toContain('花间集'));
+    view.unmount();
+    expect([storage.favorites, storage.history, storage.progress].map((store) => store.hasListeners)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('lays out a 60-character name and markup-like texts inside the card, as text', async () => {

@@ -9,7 +9,7 @@ import { SegmentedSwitcher } from '../../app/components/segmented-switcher.tsx';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { ShelfTab, shelfTabs, type ShelfBook } from './state/bookshelf-controller.ts';
+import { ShelfTab, shelfTabs, type BookshelfController, type ShelfBook } from './state/bookshelf-controller.ts';
 import { continueReadingArgs, removedFromShelfText, shelfCountText } from './state/shelf-book-display.ts';
 import { useClearHistoryConfirmation } from './components/clear-history-dialog.ts';
 import { ShelfItem } from './components/shelf-item.tsx';
@@ -32,6 +32,12 @@ function shelfRowKeys(rows: readonly ShelfBook[]): string[] {
 /** The "书架" tab: the favorites or the reading history, each book with its place in the reading. */
 export function BookshelfPage() {
   const controller = useBookshelfController();
+  return (
+    <TabScaffold title="书架" titleSize={18} body={controller ? <_BookshelfBody controller={controller} /> : null} />
+  );
+}
+
+function _BookshelfBody({ controller }: { controller: BookshelfController }) {
   useObservable(controller);
   const navigate = useNavigate();
   const mainTabs = useMainTabs();
@@ -107,30 +113,24 @@ export function BookshelfPage() {
   };
 
   return (
-    <TabScaffold
-      title="书架"
-      titleSize={18}
-      body={
-        <div className="bookshelf-page" data-testid="bookshelf-page" data-tab={tab}>
-          <div className="bookshelf-page__switcher">
-            <SegmentedSwitcher
-              labels={['收藏', '历史']}
-              selectedIndex={shelfTabs.indexOf(tab)}
-              onChanged={(index) => controller.selectTab(shelfTabs[index] ?? ShelfTab.favorites)}
-            />
-          </div>
-          <div className="bookshelf-page__count-line">
-            <span data-testid="shelf-count">{shelfCountText(books.length)}</span>
-            {tab === ShelfTab.history && books.length > 0 && (
-              <button type="button" className="bookshelf-page__clear" onClick={() => void _confirmClearHistory()}>
-                <AppIcon icon={deleteSweepOutlined} size={16} />
-                清空历史
-              </button>
-            )}
-          </div>
-          <div className="bookshelf-page__body">{_buildBody()}</div>
-        </div>
-      }
-    />
+    <div className="bookshelf-page" data-testid="bookshelf-page" data-tab={tab}>
+      <div className="bookshelf-page__switcher">
+        <SegmentedSwitcher
+          labels={['收藏', '历史']}
+          selectedIndex={shelfTabs.indexOf(tab)}
+          onChanged={(index) => controller.selectTab(shelfTabs[index] ?? ShelfTab.favorites)}
+        />
+      </div>
+      <div className="bookshelf-page__count-line">
+        <span data-testid="shelf-count">{shelfCountText(books.length)}</span>
+        {tab === ShelfTab.history && books.length > 0 && (
+          <button type="button" className="bookshelf-page__clear" onClick={() => void _confirmClearHistory()}>
+            <AppIcon icon={deleteSweepOutlined} size={16} />
+            清空历史
+          </button>
+        )}
+      </div>
+      <div className="bookshelf-page__body">{_buildBody()}</div>
+    </div>
   );
 }

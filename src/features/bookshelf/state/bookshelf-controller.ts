@@ -63,10 +63,6 @@ export class BookshelfController extends Observable {
     return this._tab;
   }
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   /** The rows of the current tab, a new list on every call. */
   get books(): ShelfBook[] {
     return this._tab === ShelfTab.favorites ? this._favorites() : this._history();
