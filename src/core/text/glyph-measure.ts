@@ -16,3 +16,10 @@ export type MeasureGlyphs = (piece: string, font: GlyphFont) => number;
  * Rejects when a face cannot be loaded.
  */
 export type LoadGlyphFaces = (text: string, font: GlyphFont) => Promise<void>;
+
+/**
+ * Makes the faces that draw one page's text in `font` ready before it is drawn. Completes with true when the text
+ * may be drawn at the widths it was measured at; with false when a face failed and the measurement has changed.
+ * Never rejects.
+ */
+export type LoadPageFaces = (text: string, font: GlyphFont) => Promise<boolean>;

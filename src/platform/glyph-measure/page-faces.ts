@@ -1,5 +1,5 @@
 import type { GlyphFont } from '../../core/text/glyph-measure.ts';
-import { cssFont } from './css-font.ts';
+import { cssFont, cssFontFamily } from './css-font.ts';
 import { readingFontAdvances } from './reading-font-advance-table.ts';
 
 /**
@@ -36,4 +36,45 @@ export async function loadPageFaces(text: string, font: GlyphFont): Promise<bool
     await document.fonts.ready;
     return false;
   }
+}
+
+/** Whether a face's `font-weight` descriptor ("normal", "400", "100 900") takes in `weight`. */
+function weightMatches(descriptor: string, weight: number): boolean {
+  const [low, high = low] = descriptor
+    .trim()
+    .split(/\s+/)
+    .map((part) => (part === 'normal' ? 400 : part === 'bold' ? 700 : Number(part)));
+  return weight >= low! && weight <= high!;
+}
+
+/** The code points of `text` within `range`, a CSS `unicode-range` value such as "U+4E00-4E0F, U+3000". */
+function codePointsInRange(text: string, range: string): number[] {
+  const spans = range.split(',').map((part) => {
+    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
+    const from = parseInt(first!, 16);
+    return [from, last === undefined ? from : parseInt(last, 16)] as const;
+  });
+  const found = new Set<number>();
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (spans.some(([from, to]) => code >= from && code <= to)) found.add(code);
+  }
+  return [...found];
+}
+
+/**
+ * The code points of `text` that a face of `font` would draw but which failed to load: the browser draws them in a
+ * fallback font instead.
+ */
+export function failedFaceCodePoints(text: string, font: GlyphFont): number[] {
+  const families = cssFontFamily(font.family)
+    .split(',')
+    .map((family) => family.trim().replace(/^"|"$/g, ''));
+  const codes = new Set<number>();
+  for (const face of document.fonts) {
+    if (face.status !== 'error' || !families.includes(face.family.replace(/^"|"$/g, ''))) continue;
+    if (!weightMatches(face.weight, font.weight)) continue;
+    for (const code of codePointsInRange(text, face.unicodeRange)) codes.add(code);
+  }
+  return [...codes];
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createCanvasGlyphMeasurer } from './canvas-glyph-measure.ts';
-import { loadPageFaces, pageFacesReady } from './page-faces.ts';
+import { failedFaceCodePoints, loadPageFaces, pageFacesReady } from './page-faces.ts';
 import { createReaderGlyphMeasurer } from './reader-glyph-measure.ts';
 import { readingFontAdvances } from './reading-font-advance-table.ts';
 
@@ -48,7 +48,11 @@ describe('reader glyph measurement', () => {
   test('tells a page whose face failed to load', async () => {
     const broken = new FontFace('BrokenPageFace', 'url(/no-such-font.woff2)', { unicodeRange: 'U+4E00' });
     document.fonts.add(broken);
-    await expect(loadPageFaces('一', { family: 'BrokenPageFace', size: 19, weight: 400 })).resolves.toBe(false);
+    const font = { family: 'BrokenPageFace', size: 19, weight: 400 };
+    await expect(loadPageFaces('一丁', font)).resolves.toBe(false);
+    // What the page then draws in the fallback font, to be measured there.
+    expect(failedFaceCodePoints('七一', font)).toEqual([0x4e00]);
+    expect(failedFaceCodePoints('一', { ...font, weight: 700 })).toEqual([]);
   });
 
   test('the table gives every character of the font the width the page draws it at', async () => {

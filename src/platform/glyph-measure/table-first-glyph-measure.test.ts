@@ -86,6 +86,17 @@ describe('table-first measurement', () => {
     expect(loaded).toEqual([]);
   });
 
+  test('measures characters in the fallback font once their face has failed, telling the first time only', async () => {
+    const { measurer, measured, loaded } = recording();
+    expect(measurer.measure('竹', reader)).toBe(20);
+    expect(measurer.switchToFallback(['竹'.codePointAt(0)!])).toBe(true);
+    expect(measurer.switchToFallback(['竹'.codePointAt(0)!])).toBe(false);
+    expect(measurer.measure('竹', reader)).toBe(9);
+    expect(measured).toEqual(['fallback 竹']);
+    await measurer.loadFaces('竹', reader);
+    expect(loaded).toEqual([]);
+  });
+
   test('counts a piece that starts with a mark at least an em wide', () => {
     const { measurer, measured } = recording();
     expect(measurer.measure('\u0301\u0301', reader)).toBe(20);

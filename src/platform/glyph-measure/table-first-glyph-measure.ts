@@ -8,6 +8,15 @@ export interface GlyphMeasurer {
   readonly loadFaces: LoadGlyphFaces;
 }
 
+export interface TableFirstMeasurer extends GlyphMeasurer {
+  /**
+   * From now on measures these code points as the fallback font draws them, as the page does once their face has
+   * failed to load. Tells whether any of them was measured otherwise before, so that pages broken with the old
+   * widths must be broken again.
+   */
+  switchToFallback(codePoints: Iterable<number>): boolean;
+}
+
 /** A measurer that can also measure, without loading anything, what the font's faces have no glyph for. */
 export interface FallbackGlyphMeasurer extends GlyphMeasurer {
   readonly measureInFallback: MeasureGlyphs;
@@ -25,12 +34,6 @@ function singleCodePoint(piece: string): number | undefined {
   return code;
 }
 
-/** Whether the table tells how a piece is measured without any face: by its advance, or as a fallback draws it. */
-function tableTells(table: AdvanceTable, piece: string): boolean {
-  const code = singleCodePoint(piece);
-  return code !== undefined && (table.advanceOf(code) !== undefined || table.drawsInFallback(code));
-}
-
 /**
  * Measurement that answers from a font's advance table wherever the table knows the drawn width (a single code
  * point the font maps, in the table's font at any size), measures in the fallback font what the font's files are
@@ -41,13 +44,22 @@ export function tableFirstMeasurer(
   table: AdvanceTable,
   isTableFont: (font: GlyphFont) => boolean,
   measurer: FallbackGlyphMeasurer,
-): GlyphMeasurer {
+): TableFirstMeasurer {
+  // Code points whose face failed to load: the page draws them in the fallback font, so they are measured there.
+  const failed = new Set<number>();
+  const drawsInFallback = (code: number) => failed.has(code) || table.drawsInFallback(code);
+  /** Whether the table tells how a piece is measured without any face: by its advance, or as a fallback draws it. */
+  const tableTells = (piece: string) => {
+    const code = singleCodePoint(piece);
+    return code !== undefined && (drawsInFallback(code) || table.advanceOf(code) !== undefined);
+  };
+
   const measure: MeasureGlyphs = (piece, font) => {
     const code = isTableFont(font) ? singleCodePoint(piece) : undefined;
     if (code !== undefined) {
+      if (drawsInFallback(code)) return measurer.measureInFallback(piece, font);
       const advance = table.advanceOf(code);
       if (advance !== undefined) return advance * font.size;
-      if (table.drawsInFallback(code)) return measurer.measureInFallback(piece, font);
     }
     const measured = measurer.measure(piece, font);
     // A piece that starts with a mark has no base of its own (marks after a line feed, or the rest of a cluster too
@@ -63,10 +75,16 @@ export function tableFirstMeasurer(
     let rest = '';
     for (let i = 0; i + 1 < starts.length; i += 1) {
       const piece = text.slice(starts[i], starts[i + 1]);
-      if (piece !== '\n' && !tableTells(table, piece)) rest += piece;
+      if (piece !== '\n' && !tableTells(piece)) rest += piece;
     }
     if (rest !== '') await measurer.loadFaces(rest, font);
   };
 
-  return { measure, loadFaces };
+  const switchToFallback = (codePoints: Iterable<number>) => {
+    const before = failed.size;
+    for (const code of codePoints) failed.add(code);
+    return failed.size > before;
+  };
+
+  return { measure, loadFaces, switchToFallback };
 }

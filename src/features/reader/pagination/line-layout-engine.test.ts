@@ -114,5 +114,23 @@ describe('preparing a text', () => {
 
   test('has nothing to wait for without a loader', async () => {
     await expect(engine.prepare('竹', style)).resolves.toBeUndefined();
+    await expect(engine.preparePage('竹', style)).resolves.toBe(true);
+  });
+
+  test('forgets its widths when a page’s faces changed them, and only then', async () => {
+    let width = 9;
+    let pageAnswer = true;
+    const changing = new LineLayoutEngine(
+      () => width,
+      undefined,
+      async () => pageAnswer,
+    );
+    expect(changing.layout('竹竹竹竹竹竹', style, 50).height).toBe(30);
+    width = 4;
+    await expect(changing.preparePage('竹', style)).resolves.toBe(true);
+    expect(changing.layout('竹竹竹竹竹竹', style, 50).height).toBe(30);
+    pageAnswer = false;
+    await expect(changing.preparePage('竹', style)).resolves.toBe(false);
+    expect(changing.layout('竹竹竹竹竹竹', style, 50).height).toBe(15);
   });
 });

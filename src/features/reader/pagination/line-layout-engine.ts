@@ -1,4 +1,4 @@
-import type { LoadGlyphFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
+import type { LoadGlyphFaces, LoadPageFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
 import { RestLines } from './rest-lines.ts';
 import { drawnText, Shaper, type ShapedText } from './shaped-text.ts';
@@ -20,13 +20,32 @@ export interface TextLine {
  * rules of Chinese typesetting (see `breakLine`). Every line is font size × line-height factor high.
  */
 export class LineLayoutEngine implements TextLayout {
-  private readonly _shaper: Shaper;
+  private _shaper: Shaper;
+  private readonly _measure: MeasureGlyphs;
   private readonly _loadFaces: LoadGlyphFaces | undefined;
+  private readonly _loadPageFaces: LoadPageFaces | undefined;
 
-  /** `loadFaces` makes fonts ready for `prepare`; without it (a width table) nothing needs loading. */
-  constructor(measure: MeasureGlyphs, loadFaces?: LoadGlyphFaces) {
+  /**
+   * `loadFaces` makes fonts ready for `prepare`, `loadPageFaces` for `preparePage`; without them (a width table)
+   * nothing needs loading.
+   */
+  constructor(measure: MeasureGlyphs, loadFaces?: LoadGlyphFaces, loadPageFaces?: LoadPageFaces) {
+    this._measure = measure;
     this._shaper = new Shaper(measure);
     this._loadFaces = loadFaces;
+    this._loadPageFaces = loadPageFaces;
+  }
+
+  /**
+   * Makes the faces that draw one page's text ready; call it, and wait, before drawing the page. Completes with
+   * true when the page may be drawn as it was measured; with false when a face failed and the widths of some
+   * characters changed: the engine has forgotten the old ones, and the text must be paginated again before any of
+   * it is drawn.
+   */
+  async preparePage(text: string, style: TextStyle): Promise<boolean> {
+    if (this._loadPageFaces === undefined || (await this._loadPageFaces(text, glyphFontOf(style)))) return true;
+    this._shaper = new Shaper(this._measure);
+    return false;
   }
 
   /**

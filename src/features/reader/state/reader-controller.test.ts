@@ -204,6 +204,28 @@ describe('opening a book', () => {
     expect(controller.pagination.pages.length).toBeGreaterThan(1);
   });
 
+  it('breaks the chapter again when the widths change, keeping the first character of the page shown', async () => {
+    let scale = 1;
+    const changing = new LineLayoutEngine(
+      (piece, font) => widthTableMeasure(piece, font) * scale,
+      undefined,
+      async () => scale === 1,
+    );
+    const { controller, notifications } = makeController(new FakeRepository(3), {}, changing);
+    await controller.load();
+    await controller.setPage(3);
+    const anchor = controller.pagination.pages[3]!.start;
+    const pages = controller.pagination.pages.length;
+    scale = 1.3;
+    expect(await changing.preparePage(controller.pagination.pages[3]!.text, controller.textStyle)).toBe(false);
+    const before = notifications();
+    controller.remeasure();
+    expect(controller.pagination.pages.length).toBeGreaterThan(pages);
+    const shown = controller.pagination.pages[controller.pageIndex]!;
+    expect(shown.start <= anchor && anchor < shown.end).toBe(true);
+    expect(notifications()).toBe(before + 1);
+  });
+
   it('paginates a chapter of the reading font from its advance table, waiting for no face', async () => {
     const loads: string[] = [];
     const measurer = tableFirstMeasurer(readingFontAdvances, (font) => font.family === 'NotoSerifSC', {

@@ -245,6 +245,22 @@ export class ReaderController extends Observable {
     this.notify();
   }
 
+  /**
+   * After the engine's widths changed (a face failed to load: `LineLayoutEngine.preparePage` completed with false):
+   * the chapter shown is paginated again and the page that holds the first character of the page shown before is
+   * shown, as a change of font size does.
+   */
+  remeasure(): void {
+    const shown = this._shown;
+    if (shown) {
+      const anchor = shown.pagination.pages[shown.pageIndex]?.start ?? 0;
+      const pagination = this._paginate(this._composeText(shown.chapter));
+      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
+      this._shown = { ...shown, pagination, pageIndex };
+    }
+    this.notify();
+  }
+
   async toggleFavorite(): Promise<void> {
     const { bookId, bookName, author, img, categoryName } = this.args;
     if (this.favoritesStore.isFavorite(bookId)) await this.favoritesStore.remove(bookId);
