@@ -3,6 +3,9 @@ import { pressBack, readDataFile, saveScreenshot, startAccepted, tabButton } fro
 
 const home = (page: Page) => page.getByTestId('tab-page-0');
 const rows = (page: Page) => home(page).getByTestId('home-book-row');
+/** The number of books the list holds (it builds tiles only near the visible part). */
+const expectBooks = (page: Page, count: number) =>
+  expect(home(page).getByTestId('home-book-list')).toHaveAttribute('data-count', String(count));
 const footer = (page: Page) => home(page).getByTestId('home-list-footer');
 const chip = (page: Page, label: string) => home(page).getByRole('button', { name: label, exact: true });
 const checkInButton = (page: Page) => home(page).getByTestId('check-in-button');
@@ -51,10 +54,11 @@ async function scrollTo(page: Page, top: number): Promise<number> {
     }, top);
 }
 
+const point = (y: number) => [{ x: 195, y, id: 1 }];
+
 /** A finger dragging down the list from near its top, slowly, as a pull to refresh. */
 async function pullDown(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(260) });
   for (let y = 270; y <= 560; y += 10) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
@@ -67,7 +71,7 @@ async function pullDown(page: Page): Promise<void> {
 test('the first page comes by the first channel; chips, endless paging to the end, a chip switch', async ({ page }) => {
   const requests = recordBookRequests(page);
   await startAccepted(page);
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   expect(described(requests[0]!)).toEqual({ page: '1', pageSize: '6', ids: [], groups: ['F'] });
   const labels = await home(page).getByTestId('home-chips').getByRole('button').allTextContents();
   expect(labels).toEqual([
@@ -99,17 +103,17 @@ test('the first page comes by the first channel; chips, endless paging to the en
   await scrollTo(page, 250);
   await chip(page, '宋词').tap();
   await expect(chip(page, '宋词')).toHaveAttribute('aria-pressed', 'true');
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   expect(described(requests[1]!)).toEqual({ page: '1', pageSize: '6', ids: ['13'], groups: [] });
   expect(await scrollTop(page)).toBe(0);
 
   // 11 books: a full page, a short one that still counts as more, then an empty one that ends the list.
   await scrollToBottom(page);
-  await expect(rows(page)).toHaveCount(11);
+  await expectBooks(page, 11);
   await expect(footer(page)).not.toHaveText('已到最后一页');
   await scrollToBottom(page);
   await expect(footer(page)).toHaveText('已到最后一页');
-  await expect(rows(page)).toHaveCount(11);
+  await expectBooks(page, 11);
   expect(requests.slice(1).map((query) => query.get('page'))).toEqual(['1', '2', '3']);
   await saveScreenshot(page, 'home-end-of-list');
   await scrollToBottom(page);
@@ -118,7 +122,7 @@ test('the first page comes by the first channel; chips, endless paging to the en
 
   // A short first page ends the list at once.
   await chip(page, '长篇').tap();
-  await expect(rows(page)).toHaveCount(3);
+  await expectBooks(page, 3);
   await expect(footer(page)).toHaveText('已到最后一页');
   await expect(rows(page).first()).toContainText('长篇');
 });
@@ -127,15 +131,15 @@ test('pull to refresh reloads the first page of the chosen chip', async ({ page 
   const requests = recordBookRequests(page);
   await startAccepted(page);
   await chip(page, '宋词').tap();
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   await scrollToBottom(page);
-  await expect(rows(page)).toHaveCount(11);
+  await expectBooks(page, 11);
   await scrollTo(page, 0);
   const before = requests.length;
   await pullDown(page);
   await expect.poll(() => requests.length).toBeGreaterThan(before);
   expect(described(requests[before]!)).toEqual({ page: '1', pageSize: '6', ids: ['13'], groups: [] });
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
 });
 
 test('a failed first load shows the error view; its retry runs the whole first load again', async ({ page }) => {
@@ -158,7 +162,7 @@ test('a failed first load shows the error view; its retry runs the whole first l
 
   fault.on = false;
   await home(page).getByRole('button', { name: '重试' }).tap();
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   expect(groupRequests).toHaveLength(2);
 });
 
@@ -176,7 +180,7 @@ test('an empty list says so and offers to reload', async ({ page }) => {
   await saveScreenshot(page, 'home-empty');
   empty.on = false;
   await home(page).getByRole('button', { name: '重新加载' }).tap();
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
 });
 
 test('catalog texts show as text, long ones cut; an odd cover address shows the placeholder', async ({ page }) => {
@@ -196,7 +200,7 @@ test('catalog texts show as text, long ones cut; an odd cover address shows the 
     void dialog.dismiss();
   });
   await startAccepted(page);
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   const first = rows(page).first();
   await expect(first.getByText(markup, { exact: true })).toBeVisible();
   await expect(first.getByText('未分类').first()).toBeVisible();
@@ -227,8 +231,8 @@ test('check-in twice: both snack bars, the button look and the stored streak', a
   const stored = JSON.parse((await readDataFile(page, 'check_in.json'))!);
   const today = await page.evaluate(() => {
     const now = new Date();
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T00:00:00.000`;
+    const [month, day] = [now.getMonth() + 1, now.getDate()].map((value) => String(value).padStart(2, '0'));
+    return `${now.getFullYear()}-${month}-${day}T00:00:00.000`;
   });
   expect(stored).toEqual({ schema: 1, last_check_in_date: today, streak_count: 1 });
 
@@ -246,9 +250,9 @@ test('a tapped book opens its page; back and a tab switch keep the loaded pages 
   page,
 }) => {
   await startAccepted(page);
-  await expect(rows(page)).toHaveCount(6);
+  await expectBooks(page, 6);
   await scrollToBottom(page);
-  await expect(rows(page)).toHaveCount(12);
+  await expectBooks(page, 12);
   const top = await scrollTo(page, 900);
   const tapped = rows(page).nth(5);
   await tapped.scrollIntoViewIfNeeded();
@@ -258,12 +262,12 @@ test('a tapped book opens its page; back and a tab switch keep the loaded pages 
   expect(await page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr)).toMatch(/^\d+$/);
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(rows(page)).toHaveCount(12);
+  await expectBooks(page, 12);
   expect(await scrollTop(page)).toBe(kept);
 
   await tabButton(page, '书架').tap();
   await tabButton(page, '书城').tap();
-  await expect(rows(page)).toHaveCount(12);
+  await expectBooks(page, 12);
   expect(await scrollTop(page)).toBe(kept);
   expect(top).toBeGreaterThan(0);
 });

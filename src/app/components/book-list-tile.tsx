@@ -20,12 +20,10 @@ export interface BookListTileProps {
   /** Score with one decimal; shown only when not blank. */
   score?: string | null;
   onTap?: () => void;
-  /** Load the cover only when the tile comes near view (long lists). */
-  lazyCover?: boolean;
 }
 
 /** One book row of a list: cover, title, author and category, an intro of up to two lines and the score. */
-export function BookListTile({ title, author, category, imageUrl, intro, score, onTap, lazyCover }: BookListTileProps) {
+export function BookListTile({ title, author, category, imageUrl, intro, score, onTap }: BookListTileProps) {
   const trimmedIntro = trim(intro);
   const trimmedScore = trim(score ?? '');
   const height = bookListTileCoverWidth / bookListTileCoverAspectRatio;
@@ -37,7 +35,6 @@ export function BookListTile({ title, author, category, imageUrl, intro, score, 
           title={title}
           width={bookListTileCoverWidth}
           aspectRatio={bookListTileCoverAspectRatio}
-          lazy={lazyCover}
         />
         <div className="app-book-list-tile__text">
           <div>

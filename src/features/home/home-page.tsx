@@ -103,28 +103,30 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   useObservable(controller);
   const navigate = useNavigate();
   const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { state } = controller;
+
+  useEffect(() => {
+    let current = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (current) setScroller(element);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
 
   // The distance left below is checked on every scroll; the controller ignores calls while it is busy.
   useEffect(() => {
-    let scroller: HTMLElement | null = null;
-    let cancelled = false;
+    if (!scroller) return;
     const _onScroll = () => {
-      if (!scroller) return;
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < loadMoreDistance) {
         void controller.loadMore();
       }
     };
-    void content.current?.getScrollElement().then((element) => {
-      if (cancelled) return;
-      scroller = element;
-      scroller.addEventListener('scroll', _onScroll, { passive: true });
-    });
-    return () => {
-      cancelled = true;
-      scroller?.removeEventListener('scroll', _onScroll);
-    };
-  }, [controller]);
+    scroller.addEventListener('scroll', _onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', _onScroll);
+  }, [controller, scroller]);
 
   // A new list (another chip, a reload) starts from its top.
   useEffect(() => {
@@ -164,6 +166,7 @@ function _HomeBody({ controller }: { controller: HomeController }) {
             loadingMore={controller.loadingMore}
             noMore={controller.noMore}
             onOpenBook={onOpenBook}
+            scroller={scroller}
           />
         )}
         {state === 'empty' && (

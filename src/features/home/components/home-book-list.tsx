@@ -1,25 +1,98 @@
-import { memo } from 'react';
-import { BookListTile } from '../../../app/components/book-list-tile.tsx';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import {
+  BookListTile,
+  bookListTileCoverAspectRatio,
+  bookListTileCoverWidth,
+} from '../../../app/components/book-list-tile.tsx';
 import { SectionHeader } from '../../../app/components/section-header.tsx';
 import type { Book } from '../../../core/models/book.ts';
 import { homeBookTile } from '../state/home-book-tile.ts';
 import { HomeBanner } from './home-banner.tsx';
+import { rowWindow, type RowWindow } from './row-window.ts';
+
+// A tile is its cover's height plus 12 of inset and a 1 border each side; 14 follow it.
+const tileHeight = bookListTileCoverWidth / bookListTileCoverAspectRatio + 26;
+const rowPitch = tileHeight + 14;
+// Rows below the first screen, before the list has measured its scroll view.
+const firstWindowRows = 8;
 
 export interface HomeBookListProps {
   books: readonly Book[];
   loadingMore: boolean;
   noMore: boolean;
   onOpenBook: (book: Book) => void;
+  /** The scroll view the list lies in; null until it is known. */
+  scroller: HTMLElement | null;
 }
 
-/** The list of the ready state: the header with the banner, one tile per book, and the footer. */
-export function HomeBookList({ books, loadingMore, noMore, onOpenBook }: HomeBookListProps) {
+/**
+ * The list of the ready state: the header with the banner, one tile per book, and the footer. Only the tiles
+ * within a screen of the visible part are built, so hundreds of books scroll as lightly as a few.
+ */
+export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller }: HomeBookListProps) {
+  const rows = useRef<HTMLDivElement>(null);
+  const count = books.length;
+  const [shown, setShown] = useState<RowWindow>({ start: 0, end: Math.min(count, firstWindowRows) });
+  const [focused, setFocused] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const list = rows.current;
+    if (!scroller || !list) return;
+    const update = () => {
+      const rowsTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = rowWindow({
+        scrollTop: scroller.scrollTop,
+        viewportHeight: scroller.clientHeight,
+        rowsTop,
+        pitch: rowPitch,
+        count,
+        margin: scroller.clientHeight,
+      });
+      setShown((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
+    };
+    const resized = new ResizeObserver(update);
+    resized.observe(scroller);
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => {
+      resized.disconnect();
+      scroller.removeEventListener('scroll', update);
+    };
+  }, [scroller, count]);
+
+  // A focused tile stays built while it is scrolled away, so keyboard focus is never dropped.
+  const onFocus = useCallback((index: number) => setFocused(index), []);
+  const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+  }, []);
+
+  const indices: number[] = [];
+  const end = Math.min(shown.end, count);
+  if (focused !== null && focused < shown.start && focused < count) indices.push(focused);
+  for (let index = shown.start; index < end; index += 1) indices.push(index);
+  if (focused !== null && focused >= end && focused < count) indices.push(focused);
+
   return (
-    <div className="home-list" data-testid="home-book-list">
+    <div className="home-list" data-testid="home-book-list" data-count={count}>
       <_Header />
-      {books.map((book) => (
-        <_BookRow key={book.id} book={book} onOpenBook={onOpenBook} />
-      ))}
+      <div
+        ref={rows}
+        className="home-list__rows"
+        role="list"
+        aria-label="今日推荐"
+        style={{ height: count * rowPitch }}
+      >
+        {indices.map((index) => (
+          <_BookRow
+            key={index}
+            index={index}
+            count={count}
+            book={books[index]!}
+            onOpenBook={onOpenBook}
+            onFocus={onFocus}
+            onBlur={onBlur}
+          />
+        ))}
+      </div>
       <_Footer loadingMore={loadingMore} noMore={noMore} />
     </div>
   );
@@ -36,11 +109,30 @@ function _Header() {
   );
 }
 
-// A page appended to a long list renders only its own rows: the others keep their props and are skipped.
-const _BookRow = memo(function _BookRow({ book, onOpenBook }: { book: Book; onOpenBook: (book: Book) => void }) {
+interface BookRowProps {
+  index: number;
+  count: number;
+  book: Book;
+  onOpenBook: (book: Book) => void;
+  onFocus: (index: number) => void;
+  onBlur: (event: FocusEvent<HTMLDivElement>) => void;
+}
+
+// Scrolling builds only the rows that come into the window: the others keep their props and are skipped.
+const _BookRow = memo(function _BookRow({ index, count, book, onOpenBook, onFocus, onBlur }: BookRowProps) {
   const tile = homeBookTile(book);
   return (
-    <div className="home-list__row" data-testid="home-book-row">
+    <div
+      className="home-list__row"
+      data-testid="home-book-row"
+      data-index={index}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ transform: `translateY(${index * rowPitch}px)` }}
+      onFocus={() => onFocus(index)}
+      onBlur={onBlur}
+    >
       <BookListTile
         title={tile.title}
         author={tile.author}
@@ -48,7 +140,6 @@ const _BookRow = memo(function _BookRow({ book, onOpenBook }: { book: Book; onOp
         imageUrl={tile.cover}
         intro={tile.intro}
         score={tile.score}
-        lazyCover
         onTap={() => onOpenBook(book)}
       />
     </div>
