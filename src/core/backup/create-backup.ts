@@ -1,0 +1,33 @@
+import { FileJsonStore } from '../storage/file-json-store.ts';
+import { DateTime, type Clock } from '../util/date-time.ts';
+import { backupCounts, type BackupCounts } from './backup-counts.ts';
+import { backupFileNameFor, backupFileNames, isObjectText, writeBackup, type BackupFileName } from './backup-file.ts';
+import { storeOf, type BackupStores } from './backup-stores.ts';
+
+export interface CreatedBackup {
+  /** "qingzhu-backup-YYYYMMDD-HHmm.json", in local time. */
+  readonly fileName: string;
+  readonly text: string;
+  readonly counts: BackupCounts;
+}
+
+/**
+ * A backup of the stores' files as they are stored. A file that does not exist yet is left out, and so is
+ * one that is not a JSON object: its store holds the defaults, which is what a restore makes of a file left out.
+ */
+export async function createBackup(stores: BackupStores, clock: Clock = DateTime.now): Promise<CreatedBackup> {
+  // A change whose write failed earlier gets its chance first, so the files carry what the screens show.
+  await FileJsonStore.retryFailedWrites();
+  const texts = await Promise.all(backupFileNames.map((name) => storeOf(stores, name).readStoredText()));
+  const files = new Map<BackupFileName, string>();
+  backupFileNames.forEach((name, index) => {
+    const text = texts[index];
+    if (text !== undefined && isObjectText(text)) files.set(name, text);
+  });
+  const createdAt = clock();
+  return {
+    fileName: backupFileNameFor(createdAt),
+    text: writeBackup({ createdAt, files }),
+    counts: backupCounts(files),
+  };
+}

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { FavoriteEntry } from '../models/favorite-entry.ts';
+import { HistoryEntry } from '../models/history-entry.ts';
+import { ReaderSettings } from '../models/reader-settings.ts';
+import { ReadingProgress } from '../models/reading-progress.ts';
+import { FileJsonStore } from '../storage/file-json-store.ts';
+import { StorageService } from '../storage/storage-service.ts';
+import { MemoryFileSystem } from '../testing/memory-file-system.ts';
+import { testClock } from '../testing/test-clock.ts';
+import { parseJson } from '../util/json-parse.ts';
+import type { JsonObject } from '../util/json-value.ts';
+import { backupFileNames, readBackup, type Backup } from './backup-file.ts';
+import { backupStores } from './backup-stores.ts';
+import { createBackup } from './create-backup.ts';
+import { BackupRestoreError, restoreBackup, RestoreMessages } from './restore-backup.ts';
+
+const dataDirectory = '/docs/fernglen';
+const json = (text: string) => parseJson(text) as JsonObject;
+
+async function openService(fileSystem = new MemoryFileSystem(), start = '2026-12-20T09:05:03.120') {
+  const clock = testClock(start);
+  const service = await StorageService.open({ fileSystem, documentsDirectory: async () => '/docs' }, clock);
+  return { service, fileSystem, clock, stores: backupStores(service) };
+}
+
+const progressOf = (bookId: string, chapterIndex: number) =>
+  new ReadingProgress({
+    bookId,
+    chapterId: `c${chapterIndex}`,
+    chapterIndex,
+    pageIndex: 2,
+    charOffset: 340,
+    totalChapters: 90,
+  });
+
+/** A library built through the stores themselves, so every file is as the app writes it. */
+async function filledService(fileSystem = new MemoryFileSystem(), start?: string) {
+  const opened = await openService(fileSystem, start);
+  const { service, clock } = opened;
+  await service.privacyConsent.markAccepted();
+  await service.favorites.upsert(
+    FavoriteEntry.fromJson(json('{"book_id": "b1", "name": "雪中悍刀行", "author": "烽火"}')),
+  );
+  clock.advanceMilliseconds(1000);
+  await service.favorites.upsert(FavoriteEntry.fromJson(json('{"book_id": "b2", "name": "“奇”书\\n"}')));
+  await service.history.upsert(HistoryEntry.fromJson(json('{"book_id": "b1", "name": "雪中悍刀行"}')));
+  await service.notes.add('第一条笔记', {
+    bookId: 'b1',
+    bookName: '雪中悍刀行',
+    chapterId: 'c3',
+    chapterName: '第三章',
+  });
+  clock.advanceMilliseconds(1000);
+  await service.notes.add('无链接的笔记');
+  await service.progress.save(progressOf('b1', 3));
+  await service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 22, skin: 'night' }));
+  await service.appSettings.setPersonalizedRecommendation(false);
+  await service.checkIn.checkIn();
+  return opened;
+}
+
+function texts(fileSystem: MemoryFileSystem): Map<string, string | undefined> {
+  return new Map([...fileSystem.files.keys()].toSorted().map((path) => [path, fileSystem.text(path)]));
+}
+
+// What killed or failed writes leave behind is removed at the next start; it is not a store's file.
+function withoutLeftovers(files: Map<string, string | undefined>) {
+  return [...files].filter(([path]) => !path.endsWith('.tmp'));
+}
+
+function backupOf(text: string): Backup {
+  const check = readBackup(new TextEncoder().encode(text));
+  if (!check.ok) throw new Error(check.message);
+  return check.backup;
+}
+
+function countNotifications(service: StorageService): () => number[] {
+  const counts = new Map(backupFileNames.map((name) => [name, 0]));
+  for (const [name, store] of backupStores(service)) store.addListener(() => counts.set(name, counts.get(name)! + 1));
+  return () => [...counts.values()];
+}
+
+describe('backup and restore', () => {
+  it('export then restore on a fresh data directory gives byte-identical files, the consent left alone', async () => {
+    const source = await filledService();
+    const made = await createBackup(source.stores, () => source.clock());
+    expect(made.fileName).toBe('qingzhu-backup-20261220-0905.json');
+    expect(made.counts).toEqual({ favorites: 2, history: 1, notes: 2 });
+    expect(made.text).not.toContain('privacy_consent');
+
+    const target = await openService();
+    await target.service.privacyConsent.markAccepted();
+    const consentBefore = target.fileSystem.text(`${dataDirectory}/privacy_consent.json`);
+    const notified = countNotifications(target.service);
+    await restoreBackup(target.stores, backupOf(made.text));
+
+    const storedTexts = (fileSystem: MemoryFileSystem) =>
+      backupFileNames.map((name) => fileSystem.text(`${dataDirectory}/${name}`));
+    expect(storedTexts(target.fileSystem)).toEqual(storedTexts(source.fileSystem));
+    expect(target.fileSystem.text(`${dataDirectory}/privacy_consent.json`)).toBe(consentBefore);
+    // The same store objects hold the backup's state, and each told its listeners once.
+    expect(target.service.favorites.items.map((entry) => entry.name)).toEqual(['“奇”书\n', '雪中悍刀行']);
+    expect(target.service.notes.items[1]).toMatchObject({ bookId: 'b1', chapterName: '第三章' });
+    expect(target.service.progress.get('b1')?.chapterIndex).toBe(3);
+    expect(target.service.readerSettings.settings.fontSize).toBe(22);
+    expect(target.service.appSettings.personalizedRecommendation).toBe(false);
+    expect(target.service.checkIn.streakCount).toBe(1);
+    expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('leaves out files that do not exist yet, and a restore resets the stores whose files it lacks', async () => {
+    const onlyNotes = await openService();
+    await onlyNotes.service.notes.add('只有笔记');
+    const made = await createBackup(onlyNotes.stores);
+    expect([...backupOf(made.text).files.keys()]).toEqual(['notes.json']);
+
+    const target = await filledService();
+    await restoreBackup(target.stores, backupOf(made.text));
+    expect(target.service.favorites.items).toEqual([]);
+    expect(target.service.readerSettings.settings).toEqual(ReaderSettings.defaults);
+    expect(target.service.checkIn.streakCount).toBe(0);
+    expect(target.service.notes.items.map((note) => note.content)).toEqual(['只有笔记']);
+    expect(target.fileSystem.text(`${dataDirectory}/favorites.json`)).toBe('{\n  "schema": 1,\n  "items": []\n}');
+    expect(target.fileSystem.text(`${dataDirectory}/reader_settings.json`)).toContain('"font_size": 19.0,');
+    expect(target.fileSystem.text(`${dataDirectory}/privacy_consent.json`)).toBe(
+      '{\n  "version": 1,\n  "accepted": true\n}',
+    );
+  });
+
+  it('leaves out a file that is not a JSON object: its store holds the defaults', async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.putText(`${dataDirectory}/history.json`, '{"schema": 1, "items": [');
+    const opened = await openService(fileSystem);
+    expect(backupOf((await createBackup(opened.stores)).text).files.has('history.json')).toBe(false);
+  });
+
+  it.each([
+    ['replaced through a temporary file', false],
+    ['written in place beside a copy', true],
+  ])(
+    'a write failing on the fourth file (%s) leaves every file as it was and the stores untouched',
+    async (_, inPlace) => {
+      const backup = backupOf((await createBackup((await filledService()).stores)).text);
+      const fileSystem = new MemoryFileSystem(undefined, { writesInPlace: inPlace });
+      // Made on another day, and changed, so that restoring would change every file.
+      const target = await filledService(fileSystem, '2026-11-02T18:00:00.000');
+      await target.service.favorites.upsert(FavoriteEntry.fromJson(json('{"book_id": "only-here"}')));
+      await target.service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 15 }));
+      await target.service.appSettings.setPersonalizedRecommendation(true);
+      await target.service.history.upsert(HistoryEntry.fromJson(json('{"book_id": "seen-here"}')));
+      const changed = backupOf((await createBackup(target.stores)).text).files;
+      expect(backupFileNames.filter((name) => changed.get(name) === backup.files.get(name))).toEqual([]);
+      const before = texts(fileSystem);
+      const notified = countNotifications(target.service);
+
+      // The fourth file's own write (its copy, where there is one, goes through first and is put back too).
+      let fileWrites = 0;
+      const isFourthFileWrite = (path: string) => !path.includes('.backup/') && (fileWrites += 1) === 4;
+      if (inPlace) fileSystem.failAt('inPlace', undefined, isFourthFileWrite);
+      else fileSystem.failAt('rename', undefined, (detail) => isFourthFileWrite(detail.split(' -> ')[1]!));
+
+      await expect(restoreBackup(target.stores, backup)).rejects.toThrow(
+        new BackupRestoreError(RestoreMessages.notWritten),
+      );
+      expect(withoutLeftovers(texts(fileSystem))).toEqual(withoutLeftovers(before));
+      expect(target.service.favorites.items.map((entry) => entry.bookId)).toContain('only-here');
+      expect(target.service.readerSettings.settings.fontSize).toBe(15);
+      expect(notified()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+
+      // The failed write must not come back later with the backup's text.
+      fileSystem.heal();
+      await FileJsonStore.retryFailedWrites();
+      expect(withoutLeftovers(texts(fileSystem))).toEqual(withoutLeftovers(before));
+    },
+  );
+
+  it('a reader open during the restore saves its next page into the restored progress', async () => {
+    const backup = backupOf((await createBackup((await filledService()).stores)).text);
+    const target = await openService();
+    const readerProgress = target.service.progress;
+    await readerProgress.save(progressOf('gone', 1));
+    await restoreBackup(target.stores, backup);
+    expect(readerProgress.get('gone')).toBeUndefined();
+    await readerProgress.save(progressOf('b7', 5));
+    const stored = json(target.fileSystem.text(`${dataDirectory}/progress.json`)!).get('items') as JsonObject;
+    expect([...stored.keys()]).toEqual(['b1', 'b7']);
+  });
+});
