@@ -101,7 +101,7 @@ export class CatalogCache {
     let total = totalBytes(index);
     if (total + bytes <= this.maxBytes) return [];
     const evicted: CacheEntryInfo[] = [];
-    for (const info of [...index.values()].sort((a, b) => a.usedAt - b.usedAt)) {
+    for (const info of [...index.values()].toSorted((a, b) => a.usedAt - b.usedAt)) {
       if (total + bytes <= this.maxBytes) break;
       index.delete(info.key);
       evicted.push(info);

@@ -7,27 +7,29 @@ const entriesStore = 'entries';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('error', () => reject(request.error ?? new Error('IndexedDB request failed')));
   });
 }
 
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.addEventListener('complete', () => resolve());
+    transaction.addEventListener('abort', () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction aborted')),
+    );
+    transaction.addEventListener('error', () => reject(transaction.error ?? new Error('IndexedDB transaction failed')));
   });
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
   const request = indexedDB.open(name, 1);
-  request.onupgradeneeded = () => {
+  request.addEventListener('upgradeneeded', () => {
     const database = request.result;
     if (!database.objectStoreNames.contains(textsStore)) database.createObjectStore(textsStore);
     if (!database.objectStoreNames.contains(entriesStore)) database.createObjectStore(entriesStore, { keyPath: 'key' });
-  };
+  });
   return requestResult(request);
 }
 
@@ -70,9 +72,9 @@ export class IndexedDbCacheStore implements CatalogCacheStore {
     const entries = transaction.objectStore(entriesStore);
     // Only an entry still kept: a touch racing a removal must not bring back a size without a text.
     const request = entries.getKey(info.key);
-    request.onsuccess = () => {
+    request.addEventListener('success', () => {
       if (request.result !== undefined) entries.put({ key: info.key, bytes: info.bytes, usedAt: info.usedAt });
-    };
+    });
     await transactionDone(transaction);
   }
 
@@ -103,19 +105,18 @@ export class IndexedDbCacheStore implements CatalogCacheStore {
     if (!this._database) {
       const opening = openDatabase(this.name);
       this._database = opening;
-      // A failed open is tried again next time rather than remembered.
-      opening.catch(() => {
-        if (this._database === opening) this._database = undefined;
-      });
       opening.then(
         (database) => {
           // Another tab deleting or upgrading the database: let go, and open again when next asked.
-          database.onversionchange = () => {
+          database.addEventListener('versionchange', () => {
             database.close();
             if (this._database === opening) this._database = undefined;
-          };
+          });
         },
-        () => undefined,
+        () => {
+          // A failed open is tried again next time rather than remembered.
+          if (this._database === opening) this._database = undefined;
+        },
       );
     }
     return this._database;
