@@ -1,6 +1,6 @@
 // Renders the app's pictures from their SVG sources (assets-src/images) to the PNG files the app loads
 // (public/assets/images). The PNGs are committed, so a build never needs this; run it after editing a source:
-//   npx node scripts/render-images.ts
+//   npx node scripts/render-images.ts [path prefix ...]   (only the pictures whose path starts with one of them)
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright';
@@ -10,12 +10,22 @@ const root = resolve(import.meta.dirname, '..');
 const sources = join(root, 'assets-src/images');
 const output = join(root, 'public/assets/images');
 
-// Path (without extension), size on screen in logical pixels, and pixels per logical pixel.
-const pictures: { path: string; width: number; height: number; scale: number }[] = [
+// Path (without extension), size on screen in logical pixels, and pixels per logical pixel; `source` when the
+// drawing is shared by several pictures.
+const allPictures: { path: string; source?: string; width: number; height: number; scale: number }[] = [
   ...['home', 'shelf', 'notes', 'mine'].flatMap((tab) =>
     ['active', 'inactive'].map((state) => ({ path: `tab/tab_${tab}_${state}`, width: 26, height: 26, scale: 3 })),
   ),
   { path: 'brand/logo', width: 88, height: 88, scale: 3 },
+  // The installed app's launcher icons.
+  ...[192, 512].map((size) => ({
+    path: `brand/app_icon_${size}`,
+    source: 'brand/app_icon',
+    width: size,
+    height: size,
+    scale: 1,
+  })),
+  { path: 'brand/app_icon_maskable_512', source: 'brand/app_icon_maskable', width: 512, height: 512, scale: 1 },
   { path: 'decor/check_in', width: 24, height: 24, scale: 3 },
   { path: 'decor/home_banner_1', width: 360, height: 160, scale: 3 },
   { path: 'decor/home_banner_2', width: 360, height: 160, scale: 3 },
@@ -30,10 +40,15 @@ const pictures: { path: string; width: number; height: number; scale: number }[]
   { path: 'reader/paper_grid', width: 390, height: 844, scale: 2 },
 ];
 
+const prefixes = process.argv.slice(2);
+const pictures = allPictures.filter(
+  ({ path }) => prefixes.length === 0 || prefixes.some((prefix) => path.startsWith(prefix)),
+);
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  for (const { path, width, height, scale } of pictures) {
-    const svg = readFileSync(join(sources, `${path}.svg`));
+  for (const { path, source = path, width, height, scale } of pictures) {
+    const svg = readFileSync(join(sources, `${source}.svg`));
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">` +
