@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { StorageService } from './core/storage/storage-service.ts';
+import { registerServiceWorker } from './platform/offline/register-service-worker.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   // A change whose write failed gets its next chance before the app may be killed in the background.
   onPageHidden(() => void FileJsonStore.retryFailedWrites());
   renderRootView(container);
+  registerServiceWorker();
 }
 
 await main();

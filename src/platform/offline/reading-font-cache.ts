@@ -1,0 +1,91 @@
+import { Capacitor } from '@capacitor/core';
+import { readingFontCacheName, readingFontFilePattern } from './font-cache-names.ts';
+import { saveDataRequested } from './network-hints.ts';
+
+/** The weight the reader draws its text in. */
+const readingWeights = new Set(['400', 'normal']);
+const readingFamily = /noto serif sc/i;
+const woff2Url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/;
+
+function usable(): boolean {
+  // On the phone the font ships inside the app; without Cache Storage (an insecure origin) there is nowhere to put it.
+  return !Capacitor.isNativePlatform() && typeof caches !== 'undefined';
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/** Every subset file of the reading weight, as the app's style sheets name them. */
+export function readingFontFiles(): string[] {
+  const urls = new Set<string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // another origin's sheet
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const { style } = rule;
+      if (!readingFamily.test(style.getPropertyValue('font-family'))) continue;
+      if (!readingWeights.has(style.getPropertyValue('font-weight').trim())) continue;
+      const match = woff2Url.exec(style.getPropertyValue('src'));
+      if (match?.[1]) urls.add(new URL(match[1], sheet.href ?? document.baseURI).href);
+    }
+  }
+  return [...urls];
+}
+
+/** Font files this page has loaded already (before a service worker controlled it, they were kept nowhere). */
+function loadedFontFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => name.startsWith(location.origin) && readingFontFilePattern.test(new URL(name).pathname));
+}
+
+async function putMissing(urls: readonly string[], betweenFiles: () => Promise<void>): Promise<void> {
+  const cache = await caches.open(readingFontCacheName);
+  for (const url of urls) {
+    if (await cache.match(url)) continue;
+    await betweenFiles();
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`font file ${url}: HTTP ${response.status}`);
+    // The service worker may have kept it on the way.
+    if (!(await cache.match(url))) await cache.put(url, response);
+  }
+}
+
+let warming: Promise<void> | undefined;
+let warmed = false;
+
+/**
+ * Fetches the reading weight's subset files that are not kept yet into the font cache, one at idle time after
+ * another, so any chapter can be drawn offline. Nothing when the browser asks to save data; a failure (offline)
+ * stops it until the next call.
+ */
+export function warmReadingFontWhenIdle(): void {
+  if (warmed || warming || !usable() || saveDataRequested()) return;
+  warming = (async () => {
+    await whenIdle();
+    await putMissing([...loadedFontFiles(), ...readingFontFiles()], whenIdle);
+    warmed = true;
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      warming = undefined;
+    });
+}
+
+/** Keeps the font files this page loaded before any service worker was there to keep them. */
+export function keepLoadedFontFilesWhenIdle(): void {
+  if (!usable()) return;
+  void whenIdle()
+    .then(() => putMissing(loadedFontFiles(), async () => undefined))
+    .catch(() => undefined);
+}
