@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StorageService } from '../../core/storage/storage-service.ts';
+import { BackupSection } from './components/backup-section.tsx';
 import { PushedPageFrame } from './components/pushed-page-frame.tsx';
 import { SettingsCard } from './components/settings-card.tsx';
 import { _ToggleRow } from './components/toggle-row.tsx';
 import './settings.css';
 
-/** The one app setting: personalised recommendations. */
+/** The one app setting, personalised recommendations, and the backup of the user's data. */
 export function AdvancedSettingsPage() {
   const [store] = useState(() => StorageService.instance.appSettings);
   // What the store held when it last told its listeners: the switch moves once the value is written, and a
@@ -30,6 +31,7 @@ export function AdvancedSettingsPage() {
           }}
         />
       </SettingsCard>
+      <BackupSection />
     </PushedPageFrame>
   );
 }
