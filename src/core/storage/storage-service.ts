@@ -73,8 +73,6 @@ export class StorageService implements StorageStores {
   static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
     const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
     await platform.fileSystem.createDirectory(dataDirectory);
-    // What killed writes of an earlier run left is gone before anything is written.
-    await platform.fileSystem.removeLeftovers?.(dataDirectory);
     const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
     const service = new StorageService({
       favorites: new FavoritesStore(file('favorites.json'), clock),
@@ -87,6 +85,9 @@ export class StorageService implements StorageStores {
       checkIn: new CheckInStore(file('check_in.json'), clock),
     });
     await loadAll([
+      // What killed writes of an earlier run left goes while the stores load: none of it is a store's
+      // file, and nothing is written before start-up has ended.
+      { load: async () => platform.fileSystem.removeLeftovers?.(dataDirectory) },
       service.favorites,
       service.history,
       service.notes,
