@@ -14,8 +14,28 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(screenshotFolder, `${name}.png`), scale: 'css' });
 }
 
-/** The text of a file in the app's data directory ("/fernglen" in the origin's private file system), or null. */
-export function readDataFile(page: Page, name: string): Promise<string | null> {
+/**
+ * The text of a file in the app's data directory ("/fernglen" in the origin's private file system), or null.
+ * Files are rewritten in place, so a read that meets a write half done is taken again once the write is over.
+ */
+export async function readDataFile(page: Page, name: string): Promise<string | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    const text = await readDataFileOnce(page, name);
+    if (text === null || attempt >= 20 || isJson(text)) return text;
+    await page.waitForTimeout(50);
+  }
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readDataFileOnce(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (fileName) => {
     try {
       const root = await navigator.storage.getDirectory();
