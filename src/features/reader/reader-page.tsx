@@ -92,34 +92,38 @@ export function ReaderPage() {
 
   // _ensureController: once, at the first layout pass in which the body has its size. A page still being put in
   // place (hidden, or not laid out yet) has none; the controller then waits for the first real one.
-  const [layoutPass, setLayoutPass] = useState(0);
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (controller || !args || !body) return;
-    const measuredInsets = measureSafeInsets(body);
-    const rect = body.getBoundingClientRect();
-    if (!hasUsableSize(rect.width, rect.height, measuredInsets)) {
-      const observer = new ResizeObserver(() => setLayoutPass((pass) => pass + 1));
-      observer.observe(body);
-      return () => observer.disconnect();
-    }
-    const storage = StorageService.instance;
-    settingsStoreRef.current = storage.readerSettings;
-    const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 }));
-    setInsets(measuredInsets);
-    const created = new ReaderController({
-      args,
-      repository,
-      progressStore: storage.progress,
-      favoritesStore: storage.favorites,
-      pageSize: pageBoxOf(rect.width, rect.height, measuredInsets),
-      settings: storage.readerSettings.settings,
-      layout: readerTextEngine(),
+    const tryToCreate = (): boolean => {
+      const measuredInsets = measureSafeInsets(body);
+      const rect = body.getBoundingClientRect();
+      if (!hasUsableSize(rect.width, rect.height, measuredInsets)) return false;
+      const storage = StorageService.instance;
+      settingsStoreRef.current = storage.readerSettings;
+      const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 }));
+      setInsets(measuredInsets);
+      const created = new ReaderController({
+        args,
+        repository,
+        progressStore: storage.progress,
+        favoritesStore: storage.favorites,
+        pageSize: pageBoxOf(rect.width, rect.height, measuredInsets),
+        settings: storage.readerSettings.settings,
+        layout: readerTextEngine(),
+      });
+      setController(created);
+      // `load` catches every failure of its own and turns it into the error state.
+      void created.load();
+      return true;
+    };
+    if (tryToCreate()) return;
+    const observer = new ResizeObserver(() => {
+      if (tryToCreate()) observer.disconnect();
     });
-    setController(created);
-    // `load` catches every failure of its own and turns it into the error state.
-    void created.load();
-  }, [args, controller, layoutPass]);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [args, controller]);
 
   // Closing: the place is saved once more, without waiting.
   useEffect(() => {
@@ -313,6 +317,7 @@ export function ReaderPage() {
           controller={pageController ?? undefined}
           engine={readerTextEngine()}
           pageWidth={controller.pageSize.width}
+          onRemeasure={() => controller.remeasure()}
         />
         {showBars ? (
           <div className="reader-bars-layer" data-testid="reader-bars-layer" onPointerDown={_hideBars} />

@@ -1,10 +1,6 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  cssFont,
-  cssFontFamily,
-  drawnLineStyle,
-  readerTextLanguage,
-} from '../../../platform/glyph-measure/css-font.ts';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { pageFacesReady } from '../../../platform/glyph-measure/page-faces.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { glyphFontOf, lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
 
@@ -15,6 +11,8 @@ export interface ReaderPageTextProps {
   /** The page box's width: the lines are broken to it. */
   width: number;
   engine: LineLayoutEngine;
+  /** A face failed and the engine's widths changed: the chapter must be broken again before any page is drawn. */
+  onRemeasure: () => void;
 }
 
 // The drawn line style is given as style-sheet names; every one of its properties is inherited, so it is set once
@@ -27,30 +25,42 @@ function applyDrawnLineStyle(element: HTMLElement | null): void {
 /**
  * Whether the faces that draw `text` are in, so the page may show: a line drawn in a fallback font would not have
  * the width it was broken to. A page whose faces are in shows in the same frame; one that waits appears once its own
- * glyphs have arrived (or failed, when the fallback is all there is).
+ * glyphs have arrived. When a face failed and the widths changed, the page stays hidden and `onRemeasure` asks for
+ * the chapter to be broken again, which brings new pages.
  */
-function useGlyphsReady(font: string, text: string): boolean {
-  const readyNow = useMemo(() => document.fonts.check(font, text), [font, text]);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const key = `${font}\u0000${text}`;
+function usePageFacesReady(engine: LineLayoutEngine, text: string, style: TextStyle, onRemeasure: () => void): boolean {
+  const readyNow = useMemo(() => pageFacesReady(text, glyphFontOf(style)), [text, style]);
+  const [loaded, setLoaded] = useState<{ text: string; style: TextStyle } | null>(null);
+  const remeasure = useRef(onRemeasure);
+  useEffect(() => {
+    remeasure.current = onRemeasure;
+  });
   useEffect(() => {
     if (readyNow) return;
     let current = true;
-    const settle = () => {
-      if (current) setLoaded(key);
-    };
-    document.fonts.load(font, text).then(settle, settle);
+    void engine.preparePage(text, style).then((drawable) => {
+      if (!current) return;
+      if (drawable) setLoaded({ text, style });
+      else remeasure.current();
+    });
     return () => {
       current = false;
     };
-  }, [font, text, key, readyNow]);
-  return readyNow || loaded === key;
+  }, [engine, text, style, readyNow]);
+  return readyNow || (loaded?.text === text && loaded.style === style);
 }
 
 /** One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken. */
-export const ReaderPageText = memo(function ReaderPageText({ text, style, color, width, engine }: ReaderPageTextProps) {
+export const ReaderPageText = memo(function ReaderPageText({
+  text,
+  style,
+  color,
+  width,
+  engine,
+  onRemeasure,
+}: ReaderPageTextProps) {
   const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
-  const ready = useGlyphsReady(cssFont(glyphFontOf(style)), text);
+  const ready = usePageFacesReady(engine, text, style, onRemeasure);
   const lineHeight = lineHeightOf(style);
   return (
     <div

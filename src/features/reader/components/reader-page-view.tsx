@@ -28,6 +28,8 @@ export interface ReaderPageViewProps {
   engine: LineLayoutEngine;
   /** The page box's width, to which the lines are broken. */
   pageWidth: number;
+  /** The engine's widths changed (a face failed to load): the chapter is to be broken again. */
+  onRemeasure: () => void;
 }
 
 export const snapBackMs = 200;
@@ -110,6 +112,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     else now.onTapRight();
   }, []);
 
+  const onRemeasure = useCallback(() => latest.current.onRemeasure(), []);
+
   const onSwiper = useCallback((swiper: SwiperInstance) => latest.current.controller?.attach(swiper), []);
 
   const slides = useMemo(
@@ -128,12 +132,13 @@ export function ReaderPageView(props: ReaderPageViewProps) {
                 color={colors.text}
                 width={pageWidth}
                 engine={engine}
+                onRemeasure={onRemeasure}
               />
             </div>
           )}
         </SwiperSlide>
       )),
-    [count, paginationKey, hasPrevChapter, hasNextChapter, colors, pages, textStyle, pageWidth, engine],
+    [count, paginationKey, hasPrevChapter, hasNextChapter, colors, pages, textStyle, pageWidth, engine, onRemeasure],
   );
 
   const reducedMotion = prefersReducedMotion();
