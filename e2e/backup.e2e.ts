@@ -260,14 +260,17 @@ test('a restore after changes brings the data back; cancelling, the back key and
     [json('notes.json', '{"schema": 1, "items": []}'), '不是有效的备份文件'],
     [json('truncated.json', backup.text.slice(0, 200)), '不是有效的备份文件'],
     [json('newer.json', '{"format": "qingzhu-backup", "version": 2}'), '无法识别的备份版本（2），请先更新应用'],
-    [json('list.json', '{"format": "qingzhu-backup", "version": 1, "notes.json": "[]"}'), '备份中的 notes.json 已损坏'],
+    [
+      json('list.json', '{"format": "qingzhu-backup", "version": 1, "notes.json": "[]"}'),
+      '备份中的笔记已损坏，不是有效的备份文件',
+    ],
     [json('huge.json', ' '.repeat(21 * 1024 * 1024)), '备份文件超过 20 MB，不是有效的备份文件'],
   ];
   for (const [file, message] of bad) {
     await pickBackup(page, file);
     await expect(snackBar(page).last()).toContainText(message);
     await expect(confirmDialog(page)).toBeHidden();
-    if (message === '备份中的 notes.json 已损坏') await saveScreenshot(page, 'backup-invalid');
+    if (message === '备份中的笔记已损坏，不是有效的备份文件') await saveScreenshot(page, 'backup-invalid');
     await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
   }
   expect(await storedFiles(page)).toEqual(changed);

@@ -26,6 +26,17 @@ export const backupFileNames = [
 
 export type BackupFileName = (typeof backupFileNames)[number];
 
+/** What each file holds, in the words of the screens. */
+export const backupFileLabels: Readonly<Record<BackupFileName, string>> = {
+  'favorites.json': '收藏',
+  'history.json': '历史',
+  'notes.json': '笔记',
+  'progress.json': '阅读进度',
+  'reader_settings.json': '阅读设置',
+  'app_settings.json': '应用设置',
+  'check_in.json': '打卡记录',
+};
+
 /** What a backup holds: the stored text of each file it carries, as the store wrote it. */
 export interface Backup {
   /** When the backup was made; undefined when the file does not say. */
@@ -41,7 +52,7 @@ export const BackupMessages = {
   tooLarge: '备份文件超过 20 MB，不是有效的备份文件',
   unknownVersion: (version: number) => `无法识别的备份版本（${version}），请先更新应用`,
   unknownMember: (name: string) => `备份中有无法识别的内容：${shortened(name)}`,
-  damagedFile: (name: BackupFileName) => `备份中的 ${name} 已损坏`,
+  damagedFile: (name: BackupFileName) => `备份中的${backupFileLabels[name]}已损坏，不是有效的备份文件`,
 } as const;
 
 const headerMembers = new Set(['format', 'version', 'created_at']);

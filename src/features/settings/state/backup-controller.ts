@@ -81,7 +81,7 @@ export class BackupController extends Observable {
       this.pending = {
         backup: check.backup,
         question: restoreQuestion(backupCounts(check.backup.files)),
-        madeAt: createdAt && `备份于 ${createdAt.toIsoString().slice(0, 16).replace('T', ' ')}`,
+        madeAt: createdAt && `备份于 ${createdAt.toLocal().toIsoString().slice(0, 16).replace('T', ' ')}`,
       };
     });
   }
