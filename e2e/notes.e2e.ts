@@ -316,7 +316,10 @@ test('a thousand notes open and scroll to the last one', async ({ page }) => {
     (window as unknown as { longTasks: number[] }).longTasks = durations;
   });
   await openNotesTab(page);
-  await expect(cards(page)).toHaveCount(1000);
+  await expect(card(page, '第1条笔记')).toBeInViewport();
+  // Only the cards near the visible part are drawn; the list still tells how many there are.
+  expect(await cards(page).count()).toBeLessThan(100);
+  await expect(notesTab(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
   const scroller = notesTab(page).locator('.app-scroll').last();
   for (let step = 0; step < 20; step += 1) {
     await scroller.evaluate((element) => element.scrollBy(0, 2000));
@@ -324,6 +327,8 @@ test('a thousand notes open and scroll to the last one', async ({ page }) => {
   }
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(card(page, '第1000条笔记')).toBeInViewport();
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await expect(card(page, '第1条笔记')).toBeInViewport();
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   // A figure to read, not a pass mark: the machine is shared.
   console.log(

@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppIcons } from '../../app/components/app-icon.tsx';
-import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
 import { EmptyState } from '../../app/components/empty-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
@@ -10,7 +9,7 @@ import { StorageService } from '../../core/storage/storage-service.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { _BookFilterBar } from './components/book-filter-bar.tsx';
 import { useDeleteNoteDialog } from './components/delete-note-dialog.tsx';
-import { NoteCard } from './components/note-card.tsx';
+import { _NoteList } from './components/note-list.tsx';
 import { _WriteButton } from './components/write-button.tsx';
 import { _distinctBooks, effectiveBookFilter, notesOfBook } from './state/notes-filter.ts';
 
@@ -74,48 +73,3 @@ export function NotesPage() {
     </>
   );
 }
-
-interface NoteListProps {
-  notes: readonly Note[];
-  onEdit: (note: Note) => void;
-  onDelete: (note: Note) => Promise<void>;
-}
-
-// The first screenful at once, the rest a slice per task: a thousand cards never block the tab in one go.
-const firstCards = 30;
-const cardsPerTask = 50;
-
-function _NoteList({ notes, onEdit, onDelete }: NoteListProps) {
-  const [shownCount, setShownCount] = useState(firstCards);
-  useEffect(() => {
-    if (shownCount >= notes.length) return;
-    const timer = setTimeout(() => setShownCount((count) => count + cardsPerTask), 0);
-    return () => clearTimeout(timer);
-  }, [shownCount, notes.length]);
-  return (
-    <AppScrollView>
-      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px 24px' }}>
-        {notes.slice(0, shownCount).map((note) => (
-          <_NoteListItem key={note.id} note={note} onEdit={onEdit} onDelete={onDelete} />
-        ))}
-      </div>
-    </AppScrollView>
-  );
-}
-
-// Notes are immutable values and the store keeps the unchanged ones, so a change redraws only its own card.
-const _NoteListItem = memo(function _NoteListItem({
-  note,
-  onEdit,
-  onDelete,
-}: {
-  note: Note;
-  onEdit: (note: Note) => void;
-  onDelete: (note: Note) => Promise<void>;
-}) {
-  return (
-    <div role="listitem" style={{ display: 'flex', flexDirection: 'column' }}>
-      <NoteCard note={note} onEdit={() => onEdit(note)} onDelete={() => void onDelete(note)} />
-    </div>
-  );
-});
