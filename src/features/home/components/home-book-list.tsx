@@ -15,6 +15,10 @@ const tileHeight = bookListTileCoverWidth / bookListTileCoverAspectRatio + 26;
 const rowPitch = tileHeight + 14;
 // Rows below the first screen, before the list has measured its scroll view.
 const firstWindowRows = 8;
+// Faster than this many screens a second, tiles coming into view wait with their covers until the list slows:
+// fetching and decoding pictures no one can look at would make the fling stutter.
+const flingScreensPerSecond = 2;
+const flingSettleMs = 150;
 
 export interface HomeBookListProps {
   books: readonly Book[];
@@ -34,10 +38,22 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
   const count = books.length;
   const [shown, setShown] = useState<RowWindow>({ start: 0, end: Math.min(count, firstWindowRows) });
   const [focused, setFocused] = useState<number | null>(null);
+  const [flinging, setFlinging] = useState(false);
 
   useLayoutEffect(() => {
     const list = rows.current;
     if (!scroller || !list) return;
+    let last = { top: scroller.scrollTop, time: performance.now() };
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const watchSpeed = (event: Event) => {
+      const now = { top: scroller.scrollTop, time: event.timeStamp };
+      const speed = now.time > last.time ? Math.abs(now.top - last.top) / (now.time - last.time) : 0;
+      last = now;
+      if (speed * 1000 < flingScreensPerSecond * scroller.clientHeight) return;
+      setFlinging(true);
+      clearTimeout(settle);
+      settle = setTimeout(() => setFlinging(false), flingSettleMs);
+    };
     const update = () => {
       const rowsTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = rowWindow({
@@ -53,9 +69,12 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
     const resized = new ResizeObserver(update);
     resized.observe(scroller);
     scroller.addEventListener('scroll', update, { passive: true });
+    scroller.addEventListener('scroll', watchSpeed, { passive: true });
     return () => {
+      clearTimeout(settle);
       resized.disconnect();
       scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', watchSpeed);
     };
   }, [scroller, count]);
 
@@ -87,6 +106,7 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
             index={index}
             count={count}
             book={books[index]!}
+            deferCover={flinging}
             onOpenBook={onOpenBook}
             onFocus={onFocus}
             onBlur={onBlur}
@@ -113,14 +133,19 @@ interface BookRowProps {
   index: number;
   count: number;
   book: Book;
+  /** The list is flung fast: a tile built now shows its placeholder until the list slows down. */
+  deferCover: boolean;
   onOpenBook: (book: Book) => void;
   onFocus: (index: number) => void;
   onBlur: (event: FocusEvent<HTMLDivElement>) => void;
 }
 
 // Scrolling builds only the rows that come into the window: the others keep their props and are skipped.
-const _BookRow = memo(function _BookRow({ index, count, book, onOpenBook, onFocus, onBlur }: BookRowProps) {
+const _BookRow = memo(function _BookRow({ index, count, book, deferCover, onOpenBook, onFocus, onBlur }: BookRowProps) {
   const tile = homeBookTile(book);
+  // Once asked for, a cover stays, whatever later flings do.
+  const [coverAllowed, setCoverAllowed] = useState(!deferCover);
+  if (!coverAllowed && !deferCover) setCoverAllowed(true);
   return (
     <div
       className="home-list__row"
@@ -137,7 +162,7 @@ const _BookRow = memo(function _BookRow({ index, count, book, onOpenBook, onFocu
         title={tile.title}
         author={tile.author}
         category={tile.category}
-        imageUrl={tile.cover}
+        imageUrl={coverAllowed ? tile.cover : ''}
         intro={tile.intro}
         score={tile.score}
         onTap={() => onOpenBook(book)}
