@@ -67,6 +67,24 @@ async function touchHold(page: Page, target: Locator, milliseconds = 800): Promi
   await session.detach();
 }
 
+/** A finger put on the view's centre and drawn `distance` down in small steps, then lifted. */
+async function touchDragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** The mouse's left button held on the view's centre. */
 async function mouseHold(page: Page, target: Locator, milliseconds = 800): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -137,7 +155,14 @@ test('a first note is written from the empty notes tab and kept in notes.json', 
   await editorField(page).fill('不要的草稿');
   await page.touchscreen.tap(195, 80);
   await expect(editor(page)).toBeHidden();
+  // And dragging it down by its title closes it too.
+  await notesTab(page).getByRole('button', { name: '写想法' }).tap();
+  await expect(editorField(page)).toBeFocused();
+  await editorField(page).fill('也不要');
+  await touchDragDown(page, editor(page).getByRole('heading', { name: '写想法' }), 400);
+  await expect(editor(page)).toBeHidden();
   await expect(cards(page)).toHaveCount(1);
+  expect((await storedNotes(page)).map((note) => note.content)).toEqual(['竹下闲读，一卷在手。\n<b>不是标记</b>']);
 });
 
 const longBook = '长'.repeat(60);
