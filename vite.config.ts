@@ -22,6 +22,8 @@ const installableApp = VitePWA({
   // at the next start, never under an open page.
   injectRegister: false,
   registerType: 'prompt',
+  // The icons are among the pictures the shell precaches already; listed twice, Workbox refuses the whole list.
+  includeManifestIcons: false,
   manifest: {
     id: '/',
     name: '青竹书房',
@@ -52,7 +54,12 @@ const installableApp = VitePWA({
       {
         urlPattern: readingFontFilePattern,
         handler: 'CacheFirst',
-        options: { cacheName: readingFontCacheName, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: readingFontCacheName,
+          cacheableResponse: { statuses: [200] },
+          // Hashed files that never change: a "Vary: Origin" from the host must not make a kept file miss.
+          matchOptions: { ignoreVary: true },
+        },
       },
     ],
   },

@@ -41,23 +41,22 @@ export function readingFontFiles(): string[] {
   return [...urls];
 }
 
-/** Font files this page has loaded already (before a service worker controlled it, they were kept nowhere). */
-function loadedFontFiles(): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((name) => name.startsWith(location.origin) && readingFontFilePattern.test(new URL(name).pathname));
+function isFontFile(url: string): boolean {
+  return url.startsWith(`${location.origin}/`) && readingFontFilePattern.test(new URL(url).pathname);
 }
+
+// As the worker's font route matches: the files are hashed and never change.
+const matchOptions: CacheQueryOptions = { ignoreVary: true };
 
 async function putMissing(urls: readonly string[], betweenFiles: () => Promise<void>): Promise<void> {
   const cache = await caches.open(readingFontCacheName);
   for (const url of urls) {
-    if (await cache.match(url)) continue;
+    if (await cache.match(url, matchOptions)) continue;
     await betweenFiles();
     const response = await fetch(url);
     if (!response.ok) throw new Error(`font file ${url}: HTTP ${response.status}`);
     // The service worker may have kept it on the way.
-    if (!(await cache.match(url))) await cache.put(url, response);
+    if (!(await cache.match(url, matchOptions))) await cache.put(url, response);
   }
 }
 
@@ -73,7 +72,7 @@ export function warmReadingFontWhenIdle(): void {
   if (warmed || warming || !usable() || saveDataRequested()) return;
   warming = (async () => {
     await whenIdle();
-    await putMissing([...loadedFontFiles(), ...readingFontFiles()], whenIdle);
+    await putMissing(readingFontFiles(), whenIdle);
     warmed = true;
   })()
     .catch(() => undefined)
@@ -82,10 +81,26 @@ export function warmReadingFontWhenIdle(): void {
     });
 }
 
-/** Keeps the font files this page loaded before any service worker was there to keep them. */
-export function keepLoadedFontFilesWhenIdle(): void {
-  if (!usable()) return;
-  void whenIdle()
-    .then(() => putMissing(loadedFontFiles(), async () => undefined))
-    .catch(() => undefined);
+/**
+ * Keeps every font file this page loads while no service worker is in charge of it (the first visit), so the texts
+ * seen then show in the app's font at the first start offline as well. Once a worker is in charge, it keeps them.
+ */
+export function keepFontFilesWhileUncontrolled(): void {
+  if (!usable() || typeof PerformanceObserver === 'undefined') return;
+  let keeping: Promise<void> = Promise.resolve();
+  const observer = new PerformanceObserver((list) => {
+    if (navigator.serviceWorker?.controller) {
+      observer.disconnect();
+      return;
+    }
+    const urls = list
+      .getEntries()
+      .map((entry) => entry.name)
+      .filter(isFontFile);
+    if (urls.length === 0) return;
+    // Each file comes from the browser's own cache, just loaded; one batch after another.
+    keeping = keeping.then(() => putMissing(urls, async () => undefined)).catch(() => undefined);
+  });
+  // Unlike the page's resource list, an observer sees every file however many the page loads.
+  observer.observe({ type: 'resource', buffered: true });
 }

@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-import { keepLoadedFontFilesWhenIdle } from './reading-font-cache.ts';
+import { keepFontFilesWhileUncontrolled } from './reading-font-cache.ts';
 
 /**
  * The service worker keeps the app shell for starting offline. A new version waits until every page of the app is
@@ -10,10 +10,7 @@ import { keepLoadedFontFilesWhenIdle } from './reading-font-cache.ts';
 export function registerServiceWorker(): void {
   // On the phone the app's files are inside the app already.
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  void registerSW({
-    onRegisteredSW: () => {
-      // The first visit runs without a worker in charge: what it loaded is kept now, for the first start offline.
-      if (!navigator.serviceWorker.controller) keepLoadedFontFilesWhenIdle();
-    },
-  });
+  // The first visit runs without a worker in charge of its requests.
+  if (!navigator.serviceWorker.controller) keepFontFilesWhileUncontrolled();
+  void registerSW();
 }
