@@ -37,11 +37,11 @@ async function openSheet(params: NoteEditorSheetParams = {}, fixture?: StoreFixt
     show = showNoteEditorSheet;
     return <>{sheet}</>;
   }
-  renderView(<Page />, { height: 844 });
+  const view = renderView(<Page />, { height: 844 });
   let closed = false;
   const done = show!(notes.store, params).then(() => (closed = true));
   await until(() => expect(document.activeElement).toBe(field()));
-  return { ...notes, done, isClosed: () => closed };
+  return { ...notes, done, view, isClosed: () => closed, openAgain: () => show!(notes.store, {}) };
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
@@ -131,6 +131,19 @@ describe('the note editor sheet', () => {
       .shadowRoot!.querySelector('ion-backdrop')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await sheet.done;
+    expect(sheet.store.items).toHaveLength(0);
+  });
+
+  it('completes when the page that opened it goes away with it open, and a second opening waits for the first', async () => {
+    const sheet = await openSheet();
+    let secondClosed = false;
+    void sheet.openAgain().then(() => (secondClosed = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelectorAll('.note-editor')).toHaveLength(1);
+    expect(secondClosed).toBe(false);
+    sheet.view.unmount();
+    await sheet.done;
+    await until(() => expect(secondClosed).toBe(true));
     expect(sheet.store.items).toHaveLength(0);
   });
 });

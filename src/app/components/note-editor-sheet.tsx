@@ -64,6 +64,8 @@ export function useNoteEditorSheet(): [
     setRequest(opened);
     return closed;
   }, []);
+  // A page that goes away with its sheet open has closed it too.
+  useEffect(() => () => current.current?.markClosed(), []);
   const node = request ? (
     <NoteEditorSheet
       key={request.id}
