@@ -125,6 +125,8 @@ test('the first page comes by the first channel; chips, endless paging to the en
   await expectBooks(page, 3);
   await expect(footer(page)).toHaveText('已到最后一页');
   await expect(rows(page).first()).toContainText('长篇');
+  await expect(rows(page).first().locator('img')).toBeVisible();
+  await saveScreenshot(page, 'home-covers');
 });
 
 test('pull to refresh reloads the first page of the chosen chip', async ({ page }) => {
@@ -244,6 +246,26 @@ test('check-in twice: both snack bars, the button look and the stored streak', a
   expect(JSON.parse((await readDataFile(page, 'check_in.json'))!).streak_count).toBe(1);
   // The snack bar goes after a second.
   await expect(page.getByText('今天已经打过卡，已连续打卡 1 天')).toBeHidden({ timeout: 3000 });
+});
+
+test('asking for less motion: a check-in changes the button without confetti', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startAccepted(page);
+  await checkInButton(page).tap();
+  await expect(checkInButton(page)).toHaveText('连续 1 天');
+  await expect(home(page).getByTestId('check-in-burst')).toHaveAttribute('data-trigger', '1');
+  await page.waitForTimeout(200);
+  await expect(home(page).getByTestId('check-in-burst')).not.toHaveAttribute('data-progress');
+});
+
+test('while the first page is on its way the list shows its loading rows', async ({ page }) => {
+  await page.route('**/novel/books*', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=2000' } }),
+  );
+  await startAccepted(page);
+  await expect(home(page).getByTestId('loading-book-list-item')).toHaveCount(4);
+  await saveScreenshot(page, 'home-loading');
+  await expectBooks(page, 6);
 });
 
 test('a tapped book opens its page; back and a tab switch keep the loaded pages and the scroll position', async ({
