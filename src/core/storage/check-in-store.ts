@@ -51,7 +51,14 @@ export class CheckInStore extends StoreBase {
   static _readDate(value: JsonValue | undefined): DateTime | undefined {
     if (typeof value !== 'string' || value === '') return undefined;
     const parsed = DateTime.tryParse(value);
-    return parsed && CheckInStore._dateOnly(parsed);
+    if (!parsed) return undefined;
+    try {
+      return CheckInStore._dateOnly(parsed);
+    } catch (error) {
+      // A day at the edge of the platform's range whose local midnight falls outside it is no usable date.
+      if (error instanceof RangeError) return undefined;
+      throw error;
+    }
   }
 
   protected _envelope(): JsonObject {

@@ -140,6 +140,31 @@ describe('ReadingProgressStore.save', () => {
     expect(fixture.notifications()).toBe(300);
   });
 
+  it.each<[string, Partial<ReadingProgressFields>, RegExp]>([
+    ['a NaN page index', { pageIndex: Number.NaN }, /book "b" not saved: page_index is NaN/],
+    ['an infinite character offset', { charOffset: Number.POSITIVE_INFINITY }, /char_offset is Infinity/],
+  ])('refuses %s and stays writable for every book', async (_, bad, message) => {
+    const fixture = await open();
+    await fixture.store.save(position('b', { pageIndex: 1 }));
+    const before = fixture.text();
+    await expect(fixture.store.save(position('b', bad))).rejects.toThrow(message);
+    expect(fixture.store.get('b')?.pageIndex).toBe(1);
+    expect(fixture.text()).toBe(before);
+    expect(fixture.notifications()).toBe(1);
+    await fixture.store.save(position('other', { pageIndex: 5 }));
+    await fixture.store.save(position('b', { pageIndex: 2 }));
+    const reloaded = await fixture.reload();
+    expect([reloaded.get('b')?.pageIndex, reloaded.get('other')?.pageIndex]).toEqual([2, 5]);
+  });
+
+  it('writes an integer read as 1e21 back in decimal', async () => {
+    const fixture = await open('{"items": {"b": {"book_id": "b", "page_index": 1e21, "char_offset": -1E21}}}');
+    await fixture.store.save(position('other'));
+    expect(fixture.text()).toContain('      "page_index": 1000000000000000000000,\n');
+    expect(fixture.text()).toContain('      "char_offset": -1000000000000000000000,\n');
+    expect((await fixture.reload()).get('b')?.pageIndex).toBe(1e21);
+  });
+
   it('keeps an empty book id as it is', async () => {
     const fixture = await open();
     await fixture.store.save(position(''));

@@ -27,6 +27,13 @@ export class ReadingProgressStore extends StoreBase {
 
   /** Stores the position as the book's, stamped with the current time. */
   async save(progress: ReadingProgress): Promise<void> {
+    // Refused before memory changes: a number the file cannot hold would fail this write and every
+    // later write of every book, since each one carries the whole map.
+    const unstorable = unstorableField(progress);
+    if (unstorable !== undefined)
+      throw new RangeError(
+        `reading position of book "${progress.bookId}" not saved: ${unstorable[0]} is ${unstorable[1]}, not a finite number`,
+      );
     this._byBook.set(progress.bookId, progress.copyWith({ updatedAt: this._clock() }));
     await this._persistAndNotify();
   }
@@ -39,4 +46,15 @@ export class ReadingProgressStore extends StoreBase {
       ['items', items],
     ]);
   }
+}
+
+/** The first number field the file could not hold, with its JSON member name and value. */
+function unstorableField(progress: ReadingProgress): [string, number] | undefined {
+  const fields: [string, number][] = [
+    ['chapter_index', progress.chapterIndex],
+    ['page_index', progress.pageIndex],
+    ['char_offset', progress.charOffset],
+    ['total_chapters', progress.totalChapters],
+  ];
+  return fields.find(([, value]) => !Number.isFinite(value));
 }

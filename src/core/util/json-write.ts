@@ -4,6 +4,8 @@ type JsonScalar = Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, 
 
 function numberText(value: number, real: boolean): string {
   if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
+  // From 1e21 on the platform writes integers with an exponent; the files hold them in decimal.
+  if (!real && Number.isInteger(value)) return BigInt(value).toString();
   const text = String(value);
   return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }

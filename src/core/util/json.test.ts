@@ -88,6 +88,19 @@ describe('writeJsonPretty', () => {
     expect(writeJsonCompact(parseJson(text))).toBe('{"10":[1,"二"],"2":{}}');
   });
 
+  it.each<[number | JsonReal, string]>([
+    [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [2 ** 70, '1180591620717411303424'],
+    [-0, '0'],
+    [1.5, '1.5'],
+    [new JsonReal(19), '19.0'],
+    [new JsonReal(2.5e-7), '2.5e-7'],
+  ])('writes the number %s as %s', (value, text) => {
+    expect(writeJsonPretty(value)).toBe(text);
+    expect(writeJsonCompact([value])).toBe(`[${text}]`);
+  });
+
   it('refuses numbers JSON cannot hold', () => {
     expect(() => writeJsonPretty(jsonObject([['x', Number.NaN]]))).toThrow(RangeError);
   });
