@@ -75,6 +75,12 @@ describe('CatalogCache bound', () => {
     await cache.clear();
     expect(await cache.read('a')).toBeUndefined();
     expect(store.texts.size).toBe(0);
+    // A write under way when the cache is cleared is not kept.
+    const writing = cache.write('b', text('b'));
+    await cache.clear();
+    await writing;
+    expect(await cache.read('b')).toBeUndefined();
+    expect(store.texts.size).toBe(0);
   });
 });
 

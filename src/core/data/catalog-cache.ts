@@ -20,6 +20,8 @@ export class CatalogCache {
   private readonly _clock: () => number;
   private _index: Promise<Map<string, CacheEntryInfo> | null> | undefined;
   private _lastUsedAt = 0;
+  // Counts `clear` calls: a write that began before one must not bring its entry back after it.
+  private _generation = 0;
   // Texts whose write has not finished yet, so a read right after a fetch finds them.
   private readonly _pending = new Map<string, string>();
 
@@ -57,9 +59,10 @@ export class CatalogCache {
     const bytes = encoder.encode(key).length + encoder.encode(text).length;
     if (bytes > this.maxBytes) return;
     this._pending.set(key, text);
+    const generation = this._generation;
     try {
       const index = await this._loadIndex();
-      if (!index) return;
+      if (!index || generation !== this._generation) return;
       index.delete(key);
       const evicted = this._makeRoom(index, bytes);
       if (evicted.length > 0) {
@@ -70,6 +73,7 @@ export class CatalogCache {
           for (const entry of evicted) if (!index.has(entry.key)) index.set(entry.key, entry);
           return;
         }
+        if (generation !== this._generation) return;
       }
       const info: CacheEntryInfo = { key, bytes, usedAt: this._now() };
       index.set(key, info);
@@ -85,6 +89,7 @@ export class CatalogCache {
   }
 
   async clear(): Promise<void> {
+    this._generation += 1;
     this._pending.clear();
     const index = await this._loadIndex();
     index?.clear();
