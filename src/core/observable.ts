@@ -1,3 +1,5 @@
+import { reportError } from './report-error.ts';
+
 export type Listener = () => void;
 
 /** A list of listeners called synchronously, in the order they were added, on every `notify`. */
@@ -17,8 +19,15 @@ export class Observable {
     return this._listeners.length > 0;
   }
 
+  /** Calls every listener; one that throws is reported and does not keep the others from being called. */
   protected notify(): void {
     // A listener may remove itself (or others) while being called; walk a snapshot.
-    for (const listener of this._listeners.slice()) listener();
+    for (const listener of this._listeners.slice()) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 }
