@@ -11,7 +11,10 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Opens the file for writing from its start, creating it or truncating what was there. */
   openForWriting(path: string): Promise<WritableFile>;
-  /** Moves the file to the new path in one step, replacing a file already there. */
+  /**
+   * Moves the file to the new path in one step, replacing a file already there; where the platform
+   * allows it, the directory is flushed too, so the move itself survives a power cut.
+   */
   rename(from: string, to: string): Promise<void>;
   /**
    * Where present, the file store replaces files through this instead of a temporary file and a

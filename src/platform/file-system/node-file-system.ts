@@ -1,4 +1,5 @@
-import { mkdir, open, readFile, rename, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, stat, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
 
 /** Files on the local disk through `node:fs/promises` (tests, tools, benchmarks). */
@@ -31,8 +32,29 @@ export class NodeFileSystem implements FileSystem {
     };
   }
 
+  /** Renames, then flushes the directory that holds the new name, so the new entry survives a power cut. */
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
+    await syncDirectory(dirname(to));
+    if (dirname(from) !== dirname(to)) await syncDirectory(dirname(from));
+  }
+}
+
+// Where a directory cannot be opened or flushed (Windows, some network and FUSE file systems) there is
+// nothing more to do for it.
+const directorySyncRefusals: ReadonlySet<string> = new Set(['EISDIR', 'EPERM', 'EINVAL']);
+
+/** Flushes a directory's entries to the storage device, where the platform allows it. */
+export async function syncDirectory(path: string): Promise<void> {
+  let handle: FileHandle | undefined;
+  try {
+    handle = await open(path, 'r');
+    await handle.sync();
+  } catch (error) {
+    if (!(error instanceof Error && directorySyncRefusals.has((error as NodeJS.ErrnoException).code ?? '')))
+      throw error;
+  } finally {
+    await handle?.close();
   }
 }
 
