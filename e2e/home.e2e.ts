@@ -294,6 +294,27 @@ test('a tapped book opens its page; back and a tab switch keep the loaded pages 
   expect(top).toBeGreaterThan(0);
 });
 
+test('a long list builds only the tiles near view, and keeps the focused one while it is scrolled away', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  await expectBooks(page, 6);
+  for (const count of [12, 18, 24, 30]) {
+    await scrollToBottom(page);
+    await expectBooks(page, count);
+  }
+  await scrollTo(page, 0);
+  const firstTile = rows(page).first().getByRole('button');
+  await firstTile.focus();
+  await scrollTo(page, 3000);
+  await expect.poll(() => rows(page).count()).toBeLessThan(30);
+  await expect(home(page).locator('[data-testid="home-book-row"][data-index="0"]')).toHaveCount(1);
+  await expect(firstTile).toBeFocused();
+  await page.keyboard.press('Tab');
+
+  await expect(home(page).locator('[data-testid="home-book-row"][data-index="1"] [role="button"]')).toBeFocused();
+});
+
 test('the banner: three slides by hand, no wrap-around, one current dot, the fill without pictures', async ({
   page,
 }) => {

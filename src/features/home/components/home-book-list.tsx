@@ -80,15 +80,17 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
 
   // A focused tile stays built while it is scrolled away, so keyboard focus is never dropped.
   const onFocus = useCallback((index: number) => setFocused(index), []);
+  // Focus moving on to another tile keeps the old one until the new one takes over: dropping it at once would
+  // remove the tile being focused along with it.
   const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+    if (!rows.current?.contains(event.relatedTarget as Node | null)) setFocused(null);
   }, []);
 
-  const indices: number[] = [];
-  const end = Math.min(shown.end, count);
-  if (focused !== null && focused < shown.start && focused < count) indices.push(focused);
-  for (let index = shown.start; index < end; index += 1) indices.push(index);
-  if (focused !== null && focused >= end && focused < count) indices.push(focused);
+  // With its neighbours, so Tab and Shift+Tab go on to the next and the previous book.
+  const kept = focused === null ? [] : [focused - 1, focused, focused + 1];
+  const indices = [...new Set([...kept, ...range(shown.start, Math.min(shown.end, count))])]
+    .filter((index) => index >= 0 && index < count)
+    .toSorted((a, b) => a - b);
 
   return (
     <div className="home-list" data-testid="home-book-list" data-count={count}>
@@ -187,4 +189,8 @@ function _Footer({ loadingMore, noMore }: { loadingMore: boolean; noMore: boolea
     );
   }
   return <div className="home-list__gap" data-testid="home-list-footer" />;
+}
+
+function range(start: number, end: number): number[] {
+  return Array.from({ length: Math.max(0, end - start) }, (_, offset) => start + offset);
 }
