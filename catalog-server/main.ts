@@ -1,6 +1,7 @@
 // `npm run catalog`: the reference catalog service on CATALOG_PORT (default 8787), until Ctrl-C.
-// CATALOG_HOST limits the interface, CATALOG_FAULT sets fault switches for the whole run,
-// CATALOG_SYNTHETIC="books,chapters,chars" sizes the long generated books, CATALOG_LOG=1 logs requests.
+// CATALOG_HOST names the interface (localhost by default, 0.0.0.0 for every one), CATALOG_FAULT sets
+// fault switches for the whole run, CATALOG_SYNTHETIC="books,chapters,chars" sizes the long generated
+// books, CATALOG_LOG=1 logs requests.
 import { defaultSynthetic } from './generated.ts';
 import { defaultCatalogPort, startCatalogServer } from './server.ts';
 

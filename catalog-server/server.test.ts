@@ -2,6 +2,7 @@
 // "pkg" header causes), the policy pages, its argument checks, the fallback library, and how
 // `npm run catalog` starts, refuses a busy port and stops.
 import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { loadLibrary } from './load-library.ts';
@@ -99,6 +100,29 @@ describe('catalog service start-up', () => {
     const port = Number(new URL(baseUrl).port);
     await expect(startCatalogServer({ port, host: '127.0.0.1' })).rejects.toThrow(PortInUseError);
     await expect(startCatalogServer({ port, host: '127.0.0.1' })).rejects.toThrow(`port ${port} is already in use`);
+  });
+
+  // An address of this machine that other machines reach it by, if it has one.
+  const outsideAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry !== undefined && !entry.internal && entry.family === 'IPv4')?.address;
+
+  it.skipIf(outsideAddress === undefined)('listens on localhost unless told otherwise', async () => {
+    const reachable = async (host: string, port: number) =>
+      fetch(`http://${host}:${port}/health`).then(
+        (response) => response.ok,
+        () => false,
+      );
+    const local = await startCatalogServer({ port: 0 });
+    const everywhere = await startCatalogServer({ port: 0, host: '0.0.0.0', library: local.library });
+    try {
+      expect(local.url).toBe(`http://localhost:${local.port}`);
+      expect(await reachable('localhost', local.port)).toBe(true);
+      expect(await reachable(outsideAddress!, local.port)).toBe(false);
+      expect(await reachable(outsideAddress!, everywhere.port)).toBe(true);
+    } finally {
+      await Promise.all([local.close(), everywhere.close()]);
+    }
   });
 
   it('serves a generated library of every category when the classics are not installed', () => {

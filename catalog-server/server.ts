@@ -16,7 +16,7 @@ export const defaultCatalogPort = 8787;
 export interface CatalogServerOptions {
   /** 0 picks a free port. */
   port?: number;
-  /** Interface to listen on; all interfaces when left out. */
+  /** Interface to listen on; "localhost" when left out, so only this machine reaches it. */
   host?: string;
   library?: Library;
   libraryOptions?: LibraryOptions;
@@ -217,6 +217,7 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
   });
 
   const port = options.port ?? defaultCatalogPort;
+  const host = options.host ?? 'localhost';
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
@@ -227,12 +228,11 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
           : error,
       );
     });
-    server.listen(port, options.host, () => resolve());
+    server.listen(port, host, () => resolve());
   });
 
   const address = server.address() as AddressInfo;
-  const urlHost =
-    options.host === undefined || options.host === '::' || options.host === '0.0.0.0' ? 'localhost' : options.host;
+  const urlHost = host === '::' || host === '0.0.0.0' ? 'localhost' : host;
   selfUrl = `http://${urlHost.includes(':') ? `[${urlHost}]` : urlHost}:${address.port}`;
 
   return {
