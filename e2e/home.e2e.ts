@@ -138,10 +138,17 @@ test('pull to refresh reloads the first page of the chosen chip', async ({ page 
   await expectBooks(page, 11);
   await scrollTo(page, 0);
   const before = requests.length;
+  await page.route('**/novel/books*', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=1500' } }),
+  );
   await pullDown(page);
   await expect.poll(() => requests.length).toBeGreaterThan(before);
+  // The spinner stays until the reload is done.
+  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+  await saveScreenshot(page, 'home-refreshing');
   expect(described(requests[before]!)).toEqual({ page: '1', pageSize: '6', ids: ['13'], groups: [] });
   await expectBooks(page, 6);
+  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });
 
 test('a failed first load shows the error view; its retry runs the whole first load again', async ({ page }) => {

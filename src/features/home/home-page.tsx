@@ -134,9 +134,15 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   }, [state]);
 
   const onOpenBook = useCallback((book: Book) => navigate('/book', { state: book.id }), [navigate]);
+  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
+  const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
-      void controller.refresh().finally(() => event.detail.complete());
+      setRefreshing(true);
+      void controller.refresh().finally(() => {
+        event.detail.complete();
+        setRefreshing(false);
+      });
     },
     [controller],
   );
@@ -156,7 +162,12 @@ function _HomeBody({ controller }: { controller: HomeController }) {
         ))}
       </div>
       <IonContent ref={content} className="home-content" data-testid="home-content">
-        <IonRefresher slot="fixed" disabled={state !== 'ready'} onIonRefresh={onRefresh} data-testid="home-refresher">
+        <IonRefresher
+          slot="fixed"
+          disabled={state !== 'ready' && !refreshing}
+          onIonRefresh={onRefresh}
+          data-testid="home-refresher"
+        >
           <IonRefresherContent />
         </IonRefresher>
         {state === 'loading' && <_Loading />}
