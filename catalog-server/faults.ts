@@ -1,6 +1,7 @@
 // Fault switches: how a test asks the service to misbehave. A set of switches is written as items separated by
 // ";", each "name=value" or a bare name, for example "delay=500", "status=503",
-// "code=3;msg=库存不足", "charset=us-ascii", "drop". They come per run (CATALOG_FAULT or the
+// "code=3;msg=库存不足", "charset=us-ascii", "drop", "gzip;pad=1073741824" (a 1 MB answer that
+// expands to 1 GiB). They come per run (CATALOG_FAULT or the
 // `fault` option), per request in the "x-fault" header, and per request in the `fault` query
 // parameter; later sources win item by item. Everything is off unless asked for.
 
@@ -36,6 +37,10 @@ export interface FaultSwitches {
   stall?: number;
   /** Redirect hops (302) before the answer. */
   redirect?: number;
+  /** Size in bytes of the whole body: the text, then blanks up to it, made while it is sent (any size). */
+  pad?: number;
+  /** The body sent gzip-compressed (Content-Encoding: gzip), compressed while it is sent. */
+  gzip?: boolean;
 }
 
 export class FaultSyntaxError extends Error {
@@ -124,6 +129,12 @@ export function parseFaultSwitches(text: string | undefined | null): FaultSwitch
         break;
       case 'redirect':
         switches.redirect = count(name, value);
+        break;
+      case 'pad':
+        switches.pad = count(name, value);
+        break;
+      case 'gzip':
+        switches.gzip = true;
         break;
       default:
         throw new FaultSyntaxError(`unknown fault switch "${name}"`);

@@ -2,6 +2,9 @@
 // category filters, the "pkg" header) over Node's http module, with fault switches for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createGzip } from 'node:zlib';
 import { catalogOutcome } from './catalog-routes.ts';
 import { coverSvg } from './covers.ts';
 import { envelope, replacedBody, type Outcome } from './envelope-text.ts';
@@ -53,6 +56,14 @@ function pathSegments(rawPath: string): string[] | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The bytes, then blanks until the whole is `size` bytes long. */
+function* paddedBody(bytes: Buffer, size: number): Generator<Buffer> {
+  yield bytes;
+  const blanks = Buffer.alloc(64 * 1024, 0x20);
+  for (let left = size - bytes.length; left > 0; left -= blanks.length)
+    yield left >= blanks.length ? blanks : blanks.subarray(0, left);
 }
 
 export async function startCatalogServer(options: CatalogServerOptions = {}): Promise<CatalogServer> {
@@ -142,6 +153,20 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
     const charset = fault.charset ?? 'utf-8';
     if (type !== 'none') headers['content-type'] = charset === 'none' ? type : `${type}; charset=${charset}`;
     const status = fault.status ?? (outcome.kind === 'http' ? outcome.status : 200);
+    if (fault.pad !== undefined || fault.gzip) {
+      // Made while sent, so that a body of any size costs only what the client reads of it.
+      delete headers['content-length'];
+      if (fault.gzip) headers['content-encoding'] = 'gzip';
+      response.writeHead(status, headers);
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      const body = Readable.from(paddedBody(bytes, fault.pad ?? 0), { objectMode: false });
+      // A client that stops reading ends the pipeline early; that is the point, not an error.
+      await (fault.gzip ? pipeline(body, createGzip(), response) : pipeline(body, response)).catch(() => undefined);
+      return;
+    }
     response.writeHead(status, headers);
 
     if (request.method === 'HEAD' || status === 204 || status === 304) {

@@ -3,20 +3,32 @@
 import { describe, expect, inject, it } from 'vitest';
 import { JsonSyntaxError } from '../util/json-parse.ts';
 import { isJsonObject, type JsonObject } from '../util/json-value.ts';
-import { ApiClient, RequestTimeoutError, TooManyRedirectsError, type FetchFunction } from './api-client.ts';
+import {
+  ApiClient,
+  BodyTooLargeError,
+  defaultMaxBodyBytes,
+  RequestTimeoutError,
+  TooManyRedirectsError,
+  type FetchFunction,
+} from './api-client.ts';
 import { FormatError } from './api-exception.ts';
 import { MalformedBodyError } from './body-decoding.ts';
 import { failure } from './api-failure.test-support.ts';
 
 const baseUrl = inject('catalogBaseUrl');
 
-function client(options: { timeout?: number; header?: string; base?: string } = {}): ApiClient {
+function client(options: { timeout?: number; header?: string; base?: string; maxBodyBytes?: number } = {}): ApiClient {
   const { header } = options;
   const withHeader: FetchFunction | undefined =
     header === undefined
       ? undefined
       : (url, init) => fetch(url, { ...init, headers: [...(init.headers as [string, string][]), ['x-fault', header]] });
-  return new ApiClient({ baseUrl: options.base ?? baseUrl, timeout: options.timeout ?? 5000, client: withHeader });
+  return new ApiClient({
+    baseUrl: options.base ?? baseUrl,
+    timeout: options.timeout ?? 5000,
+    client: withHeader,
+    ...(options.maxBodyBytes === undefined ? {} : { maxBodyBytes: options.maxBodyBytes }),
+  });
 }
 
 const book = (fault?: string, api = client()) =>
@@ -124,5 +136,26 @@ describe('reference service, every failure', () => {
       'payload layer is not an object',
       'payload data is not an object',
     ]);
+  });
+});
+
+describe('reference service, body size', () => {
+  const gib = 2 ** 30;
+
+  // The time-out is far beyond what the capped part takes, and far below what reading the whole would.
+  it.each<[string, string]>([
+    ['a 1 MB gzip answer that expands to 1 GiB', `gzip;pad=${gib}`],
+    ['a gzip answer that expands to 1 TiB, hours to read whole', `gzip;pad=${1024 * gib}`],
+    ['an uncompressed answer just over the limit', `pad=${defaultMaxBodyBytes + 1}`],
+  ])('refuses %s as parse, without reading the rest', async (_, fault) => {
+    const error = await failure(book(fault, client({ timeout: 20_000 })));
+    expect([error.type, error.message]).toEqual(['parse', '数据解析失败']);
+    expect(error.cause).toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it('reads a decoded body of exactly the limit and refuses one byte more', async () => {
+    const limited = client({ maxBodyBytes: 64 * 1024 });
+    expect(bookName(await book(`gzip;pad=${64 * 1024}`, limited))).toBe(bookName(await book()));
+    expect((await failure(book(`gzip;pad=${64 * 1024 + 1}`, limited))).cause).toBeInstanceOf(BodyTooLargeError);
   });
 });

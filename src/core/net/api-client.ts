@@ -13,10 +13,14 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** Limit for one whole request, sending through receiving the complete body, in milliseconds. */
   timeout?: number;
+  /** Largest body accepted, in bytes after any content encoding is undone; a larger one fails as parse. */
+  maxBodyBytes?: number;
   client?: FetchFunction;
 }
 
 export const defaultApiTimeout = 30_000;
+/** 16 MiB: far above any chapter, far below what a phone can hold. */
+export const defaultMaxBodyBytes = 16 * 1024 * 1024;
 /** The application id the service expects in the "pkg" header. */
 export const appPackageId = 'com.fernglen.books.launcher';
 const maxRedirects = 5;
@@ -24,6 +28,10 @@ const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308])
 
 export class RequestTimeoutError extends Error {
   override readonly name = 'RequestTimeoutError';
+}
+
+export class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
 }
 
 export class TooManyRedirectsError extends Error {
@@ -46,6 +54,35 @@ function discardBody(response: Response): void {
   }
 }
 
+/**
+ * The body's bytes as they arrive, refused as soon as they pass the limit and the rest left unread:
+ * a small compressed answer may expand to far more than memory holds.
+ */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      throw ApiException.parse(new BodyTooLargeError(`body larger than ${limit} bytes`));
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 interface RawResponse {
   bytes: Uint8Array;
   contentType: string | null;
@@ -56,10 +93,12 @@ export class ApiClient {
   readonly client: FetchFunction;
   readonly baseUrl: string;
   readonly timeout: number;
+  readonly maxBodyBytes: number;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
     this.timeout = options.timeout ?? defaultApiTimeout;
+    this.maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
     this.client = options.client ?? platformFetch;
   }
 
@@ -132,7 +171,7 @@ export class ApiClient {
         discardBody(response);
         throw ApiException.gateway(response.status);
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, this.maxBodyBytes);
       return { bytes, contentType: response.headers.get('content-type') };
     }
   }
