@@ -1,6 +1,13 @@
 // Runs every check and test project, then prints one "N passed, N failed" line over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.ts';
+
+// Before anything else: without a browser the run would fail half-way, after minutes of other work.
+const chromium = ensureChromium();
+if (chromium === undefined) process.exit(1);
+// Every step below, and every tool those start, uses this one browser.
+process.env.CHROMIUM_PATH = chromium;
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
