@@ -3,6 +3,7 @@ import { JsonSyntaxError } from '../util/json-parse.ts';
 import type { JsonObject } from '../util/json-value.ts';
 import {
   ApiClient,
+  BodyTooLargeError,
   RequestTimeoutError,
   TooManyRedirectsError,
   UnsendableUriError,
@@ -199,6 +200,29 @@ describe('ApiClient.getJson HTTP', () => {
     });
     const { client } = clientAnswering(() => new Response(body, { headers: { 'content-type': 'application/json' } }));
     expect((await failure(client.getJson('/x'))).type).toBe('network');
+  });
+
+  it('stops reading an endless body once it passes the limit, and lets the sender go', async () => {
+    let pulls = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          pulls += 1;
+          controller.enqueue(new Uint8Array(1024).fill(0x20));
+        },
+        cancel() {
+          cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const fetch: FetchFunction = async () => new Response(body, { headers: { 'content-type': 'application/json' } });
+    const client = new ApiClient({ baseUrl, client: fetch, maxBodyBytes: 4 * 1024 });
+    const error = await failure(client.getJson('/x'));
+    expect([error.type, error.cause]).toEqual(['parse', new BodyTooLargeError('body larger than 4096 bytes')]);
+    expect(pulls).toBeLessThanOrEqual(6);
+    expect(cancelled).toBe(true);
   });
 
   it('fails as network on a bad base URL instead of throwing something else', async () => {

@@ -59,7 +59,7 @@ function discardBody(response: Response): void {
  * a small compressed answer may expand to far more than memory holds.
  */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
