@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
-import { chromiumArgs, chromiumPath } from './scripts/chromium-path.ts';
+import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
 import { AppColors, cssColor } from './src/app/theme/app-colors.ts';
 import { readingFontCacheName, readingFontFilePattern } from './src/platform/offline/font-cache-names.ts';
 
@@ -103,7 +103,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              // Without a browser only these tests fail; building and serving the app need none.
+              launchOptions: { executablePath: findChromium()?.path, args: chromiumArgs },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
