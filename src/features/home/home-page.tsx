@@ -128,9 +128,11 @@ function _HomeBody({ controller }: { controller: HomeController }) {
     return () => scroller.removeEventListener('scroll', _onScroll);
   }, [controller, scroller]);
 
-  // A new list (another chip, a reload) starts from its top.
+  // A new list (another chip, a reload) starts from its top; the first one starts there anyway.
+  const previousState = useRef(state);
   useEffect(() => {
-    if (state === 'loading') void content.current?.scrollToTop(0);
+    if (state === 'loading' && previousState.current !== 'loading') void content.current?.scrollToTop(0);
+    previousState.current = state;
   }, [state]);
 
   const onOpenBook = useCallback((book: Book) => navigate('/book', { state: book.id }), [navigate]);

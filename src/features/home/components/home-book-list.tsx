@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
 import {
   BookListTile,
   bookListTileCoverAspectRatio,
@@ -40,15 +40,18 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
   const [focused, setFocused] = useState<number | null>(null);
   const [flinging, setFlinging] = useState(false);
 
-  useLayoutEffect(() => {
+  // Subscribed after the first paint; the resize observer's first report sets the window. Nothing here reads
+  // the layout before then, so the first page is drawn without a forced layout.
+  useEffect(() => {
     const list = rows.current;
     if (!scroller || !list) return;
-    let last = { top: scroller.scrollTop, time: performance.now() };
+    let last: { top: number; time: number } | null = null;
     let settle: ReturnType<typeof setTimeout> | undefined;
     const watchSpeed = (event: Event) => {
       const now = { top: scroller.scrollTop, time: event.timeStamp };
-      const speed = now.time > last.time ? Math.abs(now.top - last.top) / (now.time - last.time) : 0;
+      const previous = last ?? now;
       last = now;
+      const speed = now.time > previous.time ? Math.abs(now.top - previous.top) / (now.time - previous.time) : 0;
       if (speed * 1000 < flingScreensPerSecond * scroller.clientHeight) return;
       setFlinging(true);
       clearTimeout(settle);
