@@ -13,7 +13,7 @@ import { rowWindow, type RowWindow } from './row-window.ts';
 // A tile is its cover's height plus 12 of inset and a 1 border each side; 14 follow it.
 const tileHeight = bookListTileCoverWidth / bookListTileCoverAspectRatio + 26;
 const rowPitch = tileHeight + 14;
-// Rows below the first screen, before the list has measured its scroll view.
+// Rows built before the list has measured its scroll view: the first screen and a little more.
 const firstWindowRows = 8;
 // Faster than this many screens a second, tiles coming into view wait with their covers until the list slows:
 // fetching and decoding pictures no one can look at would make the fling stutter.
