@@ -27,10 +27,6 @@ export function useNearViewport(ref: RefObject<Element | null>, enabled: boolean
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
     const shared = observer();
     callbacks.set(element, () => {
       shared.unobserve(element);
