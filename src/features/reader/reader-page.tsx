@@ -22,6 +22,7 @@ import { ReaderSettingsSheet } from './components/reader-settings-sheet.tsx';
 import { ReaderToolbar } from './components/reader-toolbar.tsx';
 import { ReaderTopBar } from './components/reader-top-bar.tsx';
 import { measureSafeInsets } from './page-box-measure.ts';
+import { readerTextStyle } from './pagination/text-style.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
 import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
 import { itemOfPage } from './state/pager-items.ts';
@@ -273,6 +274,13 @@ export function ReaderPage() {
     return () => window.removeEventListener('keydown', onKey);
   }, [controller, sheet, noteOpen, showBars, turn, _hideBars]);
 
+  // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
+  const fontSize = controller?.settings.fontSize;
+  const lineHeight = controller?.settings.lineHeight;
+  const textStyle = useMemo(
+    () => (fontSize === undefined || lineHeight === undefined ? null : readerTextStyle(fontSize, lineHeight)),
+    [fontSize, lineHeight],
+  );
   const skin = controller?.settings.skin ?? 'paper';
   const colors = controller ? readerSkinColors(skin) : readerSkins.paper;
 
@@ -304,6 +312,7 @@ export function ReaderPage() {
         </div>
         <ReaderPageView
           pages={pages}
+          pageIndex={pageIndex}
           onPageSelected={(index) => controller.setPage(index).catch(onSaveFailed)}
           onTapLeft={() => turn(false)}
           onTapCenter={_toggleBars}
@@ -312,7 +321,7 @@ export function ReaderPage() {
           onNextChapter={() => controller.goNextChapter().catch(onSaveFailed)}
           hasPrevChapter={controller.chapterIndex >= 1}
           hasNextChapter={controller.hasNextChapter}
-          textStyle={controller.textStyle}
+          textStyle={textStyle ?? controller.textStyle}
           colors={colors}
           controller={pageController ?? undefined}
           engine={readerTextEngine()}

@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
-import { pageFacesReady } from '../../../platform/glyph-measure/page-faces.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
-import { glyphFontOf, lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
+import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
+import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
 
 export interface ReaderPageTextProps {
   text: string;
@@ -11,6 +11,8 @@ export interface ReaderPageTextProps {
   /** The page box's width: the lines are broken to it. */
   width: number;
   engine: LineLayoutEngine;
+  /** Whether this is the page shown, whose font files go before its neighbours'. */
+  shown: boolean;
   /** A face failed and the engine's widths changed: the chapter must be broken again before any page is drawn. */
   onRemeasure: () => void;
 }
@@ -22,14 +24,44 @@ function applyDrawnLineStyle(element: HTMLElement | null): void {
   for (const [property, value] of Object.entries(drawnLineStyle)) element.style.setProperty(property, value);
 }
 
+// Characters whose faces are known to be in, per family and weight (a face serves every size). Asking the
+// document's font set instead costs tens of milliseconds for a page of text, too much for a page turn.
+const readyCharacters = new Map<string, Set<string>>();
+
+function faceKey(style: TextStyle): string {
+  return `${style.fontWeight} ${style.fontFamily}`;
+}
+
+function knownReady(text: string, style: TextStyle): boolean {
+  const ready = readyCharacters.get(faceKey(style));
+  if (ready === undefined) return false;
+  for (const char of text) if (!ready.has(char)) return false;
+  return true;
+}
+
+function rememberReady(text: string, style: TextStyle): void {
+  let ready = readyCharacters.get(faceKey(style));
+  if (ready === undefined) {
+    ready = new Set();
+    readyCharacters.set(faceKey(style), ready);
+  }
+  for (const char of text) ready.add(char);
+}
+
 /**
  * Whether the faces that draw `text` are in, so the page may show: a line drawn in a fallback font would not have
  * the width it was broken to. A page whose faces are in shows in the same frame; one that waits appears once its own
  * glyphs have arrived. When a face failed and the widths changed, the page stays hidden and `onRemeasure` asks for
  * the chapter to be broken again, which brings new pages.
  */
-function usePageFacesReady(engine: LineLayoutEngine, text: string, style: TextStyle, onRemeasure: () => void): boolean {
-  const readyNow = useMemo(() => pageFacesReady(text, glyphFontOf(style)), [text, style]);
+function usePageFacesReady(
+  engine: LineLayoutEngine,
+  text: string,
+  style: TextStyle,
+  shown: boolean,
+  onRemeasure: () => void,
+): boolean {
+  const readyNow = useMemo(() => knownReady(text, style), [text, style]);
   const [loaded, setLoaded] = useState<{ text: string; style: TextStyle } | null>(null);
   const remeasure = useRef(onRemeasure);
   useEffect(() => {
@@ -38,7 +70,9 @@ function usePageFacesReady(engine: LineLayoutEngine, text: string, style: TextSt
   useEffect(() => {
     if (readyNow) return;
     let current = true;
-    void engine.preparePage(text, style).then((drawable) => {
+    const load = shown ? loadForShownPage : loadForNeighbourPage;
+    void load(() => engine.preparePage(text, style)).then((drawable) => {
+      if (drawable) rememberReady(text, style);
       if (!current) return;
       if (drawable) setLoaded({ text, style });
       else remeasure.current();
@@ -46,7 +80,7 @@ function usePageFacesReady(engine: LineLayoutEngine, text: string, style: TextSt
     return () => {
       current = false;
     };
-  }, [engine, text, style, readyNow]);
+  }, [engine, text, style, shown, readyNow]);
   return readyNow || (loaded?.text === text && loaded.style === style);
 }
 
@@ -57,10 +91,11 @@ export const ReaderPageText = memo(function ReaderPageText({
   color,
   width,
   engine,
+  shown,
   onRemeasure,
 }: ReaderPageTextProps) {
   const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
-  const ready = usePageFacesReady(engine, text, style, onRemeasure);
+  const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
   return (
     <div

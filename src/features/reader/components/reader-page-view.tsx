@@ -14,6 +14,8 @@ import { ReaderPageText } from './reader-page-text.tsx';
 
 export interface ReaderPageViewProps {
   pages: readonly ReaderPageRange[];
+  /** The page the controller shows. */
+  pageIndex: number;
   onPageSelected: (pageIndex: number) => void;
   onTapCenter: () => void;
   onTapLeft: () => void;
@@ -64,7 +66,7 @@ function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }
  * the one shown are in the document, so a long chapter turns as cheaply as a short one.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
-  const { pages, textStyle, colors, controller, engine, pageWidth, hasPrevChapter, hasNextChapter } = props;
+  const { pages, pageIndex, textStyle, colors, controller, engine, pageWidth, hasPrevChapter, hasNextChapter } = props;
   // The Swiper keeps the handlers it was given first; they read the newest props through this.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -132,13 +134,26 @@ export function ReaderPageView(props: ReaderPageViewProps) {
                 color={colors.text}
                 width={pageWidth}
                 engine={engine}
+                shown={item - 1 === pageIndex}
                 onRemeasure={onRemeasure}
               />
             </div>
           )}
         </SwiperSlide>
       )),
-    [count, paginationKey, hasPrevChapter, hasNextChapter, colors, pages, textStyle, pageWidth, engine, onRemeasure],
+    [
+      count,
+      paginationKey,
+      hasPrevChapter,
+      hasNextChapter,
+      colors,
+      pages,
+      pageIndex,
+      textStyle,
+      pageWidth,
+      engine,
+      onRemeasure,
+    ],
   );
 
   const reducedMotion = prefersReducedMotion();
