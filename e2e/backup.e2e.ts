@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, expectAccessible, test, watchPolicyViolations } from './fixtures.ts';
 import {
   mainScaffold,
   pressPhoneBack,
@@ -155,6 +156,7 @@ async function storedFiles(page: Page): Promise<Record<string, string | null>> {
 async function freshProfile(browser: Browser, testInfo: TestInfo): Promise<Page> {
   const { viewport, hasTouch, isMobile, baseURL, userAgent, deviceScaleFactor } = testInfo.project.use;
   const context = await browser.newContext({ viewport, hasTouch, isMobile, baseURL, userAgent, deviceScaleFactor });
+  await watchPolicyViolations(context);
   return context.newPage();
 }
 
@@ -168,6 +170,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   await personalizedSwitch(page).tap();
   await expect(personalizedSwitch(page)).not.toBeChecked();
   await saveScreenshot(page, 'advanced-settings-backup');
+  await expectAccessible(page, 'advanced-settings-backup');
 
   const backup = await exportBackup(page);
   await expect(snackBar(page).last()).toContainText('已导出：收藏 2 本，历史 1 本，笔记 2 条');
@@ -207,6 +210,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   await expect(confirmDialog(fresh)).toBeVisible();
   await expect(confirmDialog(fresh)).toContainText('将用备份中的收藏 2 本、历史 1 本、笔记 2 条替换当前数据');
   await saveScreenshot(fresh, 'backup-confirm');
+  await expectAccessible(fresh, 'backup-confirm');
   await confirmDialog(fresh).getByRole('button', { name: '恢复' }).tap();
   await expect(snackBar(fresh).last()).toContainText('已恢复：收藏 2 本，历史 1 本，笔记 2 条');
   await expect(personalizedSwitch(fresh)).not.toBeChecked();
@@ -271,6 +275,7 @@ test('a restore after changes brings the data back; cancelling, the back key and
     await expect(snackBar(page).last()).toContainText(message);
     await expect(confirmDialog(page)).toBeHidden();
     if (message === '备份中的笔记已损坏，不是有效的备份文件') await saveScreenshot(page, 'backup-invalid');
+    if (message === '备份中的笔记已损坏，不是有效的备份文件') await expectAccessible(page, 'backup-invalid');
     await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
   }
   expect(await storedFiles(page)).toEqual(changed);

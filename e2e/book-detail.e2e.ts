@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { bookScore } from '../src/core/util/book-score.ts';
 import { pressBack, pressPhoneBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
 
@@ -92,6 +93,7 @@ test("a book's detail shows its texts, records the visit, toggles the shelf and 
   expect(history[0]!.visited_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   expect(await pageWidth(page)).toBe(390);
   await saveScreenshot(page, 'detail-loaded');
+  await expectAccessible(page, 'detail-loaded');
 
   await detail.getByRole('button', { name: '加入书架' }).tap();
   await expect(detail.getByRole('button', { name: '已在书架' })).toBeVisible();
@@ -104,6 +106,7 @@ test("a book's detail shows its texts, records the visit, toggles the shelf and 
     expect.objectContaining({ book_id: '1001', name: bookName, author, img: '', category_name: '经典' }),
   ]);
   await saveScreenshot(page, 'detail-on-shelf');
+  await expectAccessible(page, 'detail-on-shelf');
 
   await detail.getByRole('button', { name: '已在书架' }).tap();
   await expect(detail.getByRole('button', { name: '加入书架' }).locator('svg')).toHaveAttribute(
@@ -161,6 +164,7 @@ test('a chapter row opens the reader there; back on the page the button continue
   await readThenReturn(page);
   await expect(startButton(page)).toHaveText('继续阅读 · 第3章');
   await saveScreenshot(page, 'detail-continue');
+  await expectAccessible(page, 'detail-continue');
   expect(await readDataFile(page, 'progress.json')).toContain('"chapter_id": "10010003"');
 
   // The list marks the chapter saved when it was opened.
@@ -184,6 +188,7 @@ test('the chapter list shows every chapter and opens the reader at the row tappe
   // Without a saved position no row is marked.
   await expect(list.locator('[aria-current]')).toHaveCount(0);
   await saveScreenshot(page, 'chapter-list');
+  await expectAccessible(page, 'chapter-list');
 
   await list.getByRole('button', { name: '尧曰篇' }).tap();
   await expect.poll(async () => (await currentRoute(page)).path).toBe('/reader');
@@ -259,6 +264,7 @@ test('catalog texts show as text, long ones are cut without widening the page, a
   const threeLines = 14 * 1.72 * 3;
   expect((await intro.boundingBox())!.height).toBeCloseTo(threeLines, 0);
   await saveScreenshot(page, 'detail-long-texts');
+  await expectAccessible(page, 'detail-long-texts');
   await detail.getByRole('button', { name: '展开简介' }).tap();
   await expect(detail.getByRole('button', { name: '收起简介' })).toHaveAttribute('aria-expanded', 'true');
   expect((await intro.boundingBox())!.height).toBeGreaterThan(threeLines + 10);
@@ -293,6 +299,7 @@ test('a book without chapters, introduction, category or size shows what it has 
   await expect(startButton(page)).toHaveText('开始阅读');
   await expect(startButton(page)).toBeDisabled();
   await saveScreenshot(page, 'detail-empty');
+  await expectAccessible(page, 'detail-empty');
 });
 
 test('the skeleton shows while the book loads, and a failed load offers a retry that loads it', async ({ page }) => {
@@ -300,6 +307,7 @@ test('the skeleton shows while the book loads, and a failed load offers a retry 
   await openBookFromHome(page);
   await expect(detailPage(page).getByTestId('book-detail-loading')).toBeVisible();
   await saveScreenshot(page, 'detail-loading');
+  await expectAccessible(page, 'detail-loading');
   await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible({ timeout: 10_000 });
 
   await page.unrouteAll({ behavior: 'wait' });
@@ -311,6 +319,7 @@ test('the skeleton shows while the book loads, and a failed load offers a retry 
   await expect(detail.getByText('详情加载失败，点此重试')).toBeVisible();
   await expect(detail.getByTestId('book-detail-bottom-bar')).toHaveCount(0);
   await saveScreenshot(page, 'detail-error');
+  await expectAccessible(page, 'detail-error');
 
   await page.unrouteAll({ behavior: 'wait' });
   await detail.getByRole('button', { name: '重试' }).tap();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import {
   mainScaffold,
   pressBack,
@@ -144,6 +145,7 @@ test('favorites with their progress, and continuing a book at its saved chapter'
   expect(actions.x + actions.width).toBeLessThanOrEqual(card.x + card.width);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
   await saveScreenshot(page, 'shelf-favorites');
+  await expectAccessible(page, 'shelf-favorites');
 
   await dongpoRow.getByRole('button', { name: '续读 东坡词' }).tap();
   await expect(page).toHaveURL(/\/reader$/);
@@ -174,6 +176,7 @@ test('tapping a row opens the book; the history lists its own positions without 
   await expect(shelf(page).getByRole('progressbar')).toHaveCount(0);
   await expect(shelf(page).getByRole('button', { name: '清空历史' })).toBeVisible();
   await saveScreenshot(page, 'shelf-history');
+  await expectAccessible(page, 'shelf-history');
 
   await row(page, '1001').getByRole('button', { name: '续读 论语' }).tap();
   await expect(page).toHaveURL(/\/reader$/);
@@ -258,6 +261,7 @@ test('clearing the history asks first; cancelling, tapping outside and the back 
   await expect(clearDialog(page)).toContainText('将清除全部阅读历史，收藏与笔记不受影响。');
   await expect(clearDialog(page).getByRole('button', { name: '清空' })).toHaveCSS('color', 'rgb(178, 58, 48)');
   await saveScreenshot(page, 'shelf-clear-dialog');
+  await expectAccessible(page, 'shelf-clear-dialog');
   await clearDialog(page).getByRole('button', { name: '取消' }).tap();
   await expect(clearDialog(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(3);
@@ -297,6 +301,7 @@ test('an empty shelf on both tabs; "去书城逛逛" brings the book city forwar
   await expect(shelf(page).getByText('书架还空着')).toBeVisible();
   await expect(count(page)).toHaveText('共0本');
   await saveScreenshot(page, 'shelf-empty');
+  await expectAccessible(page, 'shelf-empty');
   await shelf(page).getByRole('button', { name: '去书城逛逛' }).tap();
   await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-page-0')).toBeVisible();

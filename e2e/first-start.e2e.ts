@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import {
   consentDialog,
   listDataFiles,
@@ -46,6 +46,7 @@ test('first start: the splash, then the main screen, then the consent dialog abo
   );
   expect(firstFrames.dialog).toBeGreaterThan(firstFrames.main);
   await saveScreenshot(page, '02-consent-dialog');
+  await expectAccessible(page, '02-consent-dialog');
   await expect(consentDialog(page)).toContainText(
     '欢迎使用青竹书房！我们非常重视你的隐私与个人信息保护。使用前请阅读并同意《隐私政策》和《用户协议》，同意后方可开始使用。',
   );
@@ -64,6 +65,7 @@ test('the splash page gives way to the main screen after 1100 ms', async ({ page
   await expect(page.getByTestId('splash-page').locator('img')).toHaveJSProperty('complete', true);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, '01-splash');
+  await expectAccessible(page, '01-splash');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.clock.runFor(1);
   await expect(page).toHaveURL(/\/home$/);
@@ -106,6 +108,7 @@ test('a policy link opens the policy page, and back shows the dialog again', asy
     await expect(page.getByTestId('privacy-web-view-loading')).toBeHidden();
     await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
     if (link === '隐私政策') await saveScreenshot(page, '03-policy-page');
+    if (link === '隐私政策') await expectAccessible(page, '03-policy-page');
 
     await pressBack(page);
     await expect(policyPage).toHaveCount(0);

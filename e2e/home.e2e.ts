@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { pressBack, readDataFile, saveScreenshot, startAccepted, tabButton } from './app.test-support.ts';
 
 const home = (page: Page) => page.getByTestId('tab-page-0');
@@ -93,6 +94,7 @@ test('the first page comes by the first channel; chips, endless paging to the en
   await expect(home(page).getByTestId('home-banner')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, 'home-loaded');
+  await expectAccessible(page, 'home-loaded');
 
   // The same chip again asks for nothing.
   await chip(page, '全部').tap();
@@ -116,6 +118,7 @@ test('the first page comes by the first channel; chips, endless paging to the en
   await expectBooks(page, 11);
   expect(requests.slice(1).map((query) => query.get('page'))).toEqual(['1', '2', '3']);
   await saveScreenshot(page, 'home-end-of-list');
+  await expectAccessible(page, 'home-end-of-list');
   await scrollToBottom(page);
   await page.waitForTimeout(300);
   expect(requests).toHaveLength(4);
@@ -127,6 +130,7 @@ test('the first page comes by the first channel; chips, endless paging to the en
   await expect(rows(page).first()).toContainText('长篇');
   await expect(rows(page).first().locator('img')).toBeVisible();
   await saveScreenshot(page, 'home-covers');
+  await expectAccessible(page, 'home-covers');
 });
 
 test('pull to refresh reloads the first page of the chosen chip', async ({ page }) => {
@@ -146,6 +150,7 @@ test('pull to refresh reloads the first page of the chosen chip', async ({ page 
   // The spinner stays until the reload is done.
   await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
   await saveScreenshot(page, 'home-refreshing');
+  await expectAccessible(page, 'home-refreshing');
   expect(described(requests[before]!)).toEqual({ page: '1', pageSize: '6', ids: ['13'], groups: [] });
   await expectBooks(page, 6);
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
@@ -167,6 +172,7 @@ test('a failed first load shows the error view; its retry runs the whole first l
   await expect(home(page).getByRole('button', { name: '重试' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, 'home-error');
+  await expectAccessible(page, 'home-error');
   expect(groupRequests).toHaveLength(1);
 
   fault.on = false;
@@ -187,6 +193,7 @@ test('an empty list says so and offers to reload', async ({ page }) => {
   await expect(home(page).getByText('暂时没有找到书')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, 'home-empty');
+  await expectAccessible(page, 'home-empty');
   empty.on = false;
   await home(page).getByRole('button', { name: '重新加载' }).tap();
   await expectBooks(page, 6);
@@ -223,6 +230,7 @@ test('catalog texts show as text, long ones cut; an odd cover address shows the 
   await page.waitForTimeout(300);
   expect(dialogs).toEqual([]);
   await saveScreenshot(page, 'home-odd-texts');
+  await expectAccessible(page, 'home-odd-texts');
 });
 
 test('check-in twice: both snack bars, the button look and the stored streak', async ({ page }) => {
@@ -236,6 +244,7 @@ test('check-in twice: both snack bars, the button look and the stored streak', a
   await expect(home(page).getByTestId('check-in-burst')).toHaveAttribute('data-trigger', '1');
   await page.screenshot({ path: 'screenshots/home-check-in-confetti.png', scale: 'css' });
   await saveScreenshot(page, 'home-check-in-snack-bar');
+  await expectAccessible(page, 'home-check-in-snack-bar');
 
   const stored = JSON.parse((await readDataFile(page, 'check_in.json'))!);
   const today = await page.evaluate(() => {
@@ -272,6 +281,7 @@ test('while the first page is on its way the list shows its loading rows', async
   await startAccepted(page);
   await expect(home(page).getByTestId('loading-book-list-item')).toHaveCount(4);
   await saveScreenshot(page, 'home-loading');
+  await expectAccessible(page, 'home-loading');
   await expectBooks(page, 6);
 });
 
@@ -348,4 +358,5 @@ test('the banner: three slides by hand, no wrap-around, one current dot, the fil
   await page.waitForTimeout(300);
   await expect.poll(current).toEqual(['false', 'false', 'true']);
   await saveScreenshot(page, 'home-banner-without-pictures');
+  await expectAccessible(page, 'home-banner-without-pictures');
 });

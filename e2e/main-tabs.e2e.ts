@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { saveScreenshot, startAccepted, tabButton, pressBack } from './app.test-support.ts';
 
 const tabPage = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
@@ -39,6 +40,7 @@ test('switching tabs keeps each tab as it was, and tapping the selected tab does
   await startAccepted(page);
   await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
   await saveScreenshot(page, '04-home');
+  await expectAccessible(page, '04-home');
   const scrolled = await scrollHome(page, 150);
 
   await tabButton(page, '书架').tap();
@@ -46,16 +48,20 @@ test('switching tabs keeps each tab as it was, and tapping the selected tab does
   await expect(tabPage(page, 0)).toBeHidden();
   await expect(tabPage(page, 1).getByText('书架还空着')).toBeVisible();
   await saveScreenshot(page, '05-bookshelf');
+  await expectAccessible(page, '05-bookshelf');
   await tabPage(page, 1).getByRole('tab', { name: '历史' }).tap();
   await expect(tabPage(page, 1).getByText('还没有阅读记录')).toBeVisible();
   await saveScreenshot(page, '06-bookshelf-history');
+  await expectAccessible(page, '06-bookshelf-history');
 
   await tabButton(page, '笔记').tap();
   await expect(tabPage(page, 2).getByText('还没有笔记')).toBeVisible();
   await saveScreenshot(page, '07-notes');
+  await expectAccessible(page, '07-notes');
   await tabButton(page, '我的').tap();
   await expect(tabPage(page, 3).getByRole('heading', { name: '我的' })).toBeVisible();
   await saveScreenshot(page, '08-settings');
+  await expectAccessible(page, '08-settings');
 
   await tabButton(page, '书城').tap();
   await expect(tabPage(page, 0)).toBeVisible();
@@ -118,6 +124,7 @@ test("without its pictures the app shows the emblem and the tab icons in the tab
   await expect(emblem.locator('svg[data-icon="local_florist"]')).toHaveAttribute('fill', '#ffffff');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, '09-splash-without-logo');
+  await expectAccessible(page, '09-splash-without-logo');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.clock.resume();
 
@@ -137,6 +144,7 @@ test("without its pictures the app shows the emblem and the tab icons in the tab
   await expect(tabButton(page, '书架').locator('svg')).toHaveAttribute('data-icon', 'bookmark');
   await expect(tabPage(page, 1).getByTestId('empty-illustration-fallback')).toBeVisible();
   await saveScreenshot(page, '10-bookshelf-without-pictures');
+  await expectAccessible(page, '10-bookshelf-without-pictures');
 });
 
 test('the component gallery opens by its route name and is empty', async ({ page }) => {
@@ -145,4 +153,5 @@ test('the component gallery opens by its route name and is empty', async ({ page
   await expect(gallery).toBeVisible();
   await expect(gallery).toBeEmpty();
   await saveScreenshot(page, '11-component-gallery');
+  await expectAccessible(page, '11-component-gallery');
 });

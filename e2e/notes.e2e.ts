@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { pressPhoneBack, readDataFile, saveScreenshot, startAccepted, tabButton } from './app.test-support.ts';
 
 const notesTab = (page: Page) => page.getByTestId('tab-page-2');
@@ -109,6 +110,7 @@ test('a first note is written from the empty notes tab and kept in notes.json', 
   await openNotesTab(page);
   await expect(notesTab(page).getByText('还没有笔记')).toBeVisible();
   await saveScreenshot(page, 'notes-empty');
+  await expectAccessible(page, 'notes-empty');
 
   await notesTab(page).getByRole('button', { name: '记下第一条想法' }).tap();
   await expect(editor(page).getByRole('heading', { name: '写想法' })).toBeVisible();
@@ -118,6 +120,7 @@ test('a first note is written from the empty notes tab and kept in notes.json', 
   await editorField(page).pressSequentially('   ');
   await expect(save).toBeDisabled();
   await saveScreenshot(page, 'note-editor-new');
+  await expectAccessible(page, 'note-editor-new');
   await editorField(page).fill('  竹下闲读，一卷在手。\n<b>不是标记</b>  ');
   await save.tap();
   await expect(editor(page)).toBeHidden();
@@ -225,6 +228,7 @@ test('notes show their text, time and book without overflow, and are filtered by
   const longCard = (await card(page, '温故而知新').boundingBox())!;
   expect(longCard.height).toBeLessThan(200);
   await saveScreenshot(page, 'notes-filled');
+  await expectAccessible(page, 'notes-filled');
 
   const chips = notesTab(page).getByRole('group', { name: '按书筛选' }).getByRole('button');
   await expect(chips).toHaveText(['全部', '论语', '诗经', longBook]);
@@ -233,6 +237,7 @@ test('notes show their text, time and book without overflow, and are filtered by
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).locator('.note-card__reference')).toHaveText(['论语 · 学而第一', '论语 · 为政第二']);
   await saveScreenshot(page, 'notes-filtered');
+  await expectAccessible(page, 'notes-filtered');
   await chips.filter({ hasText: '全部' }).tap();
   await expect(cards(page)).toHaveCount(5);
 
@@ -256,6 +261,7 @@ test('an edited note moves to the top, also when saved unchanged', async ({ page
   await expect(editorField(page)).toHaveValue('关关雎鸠，在河之洲。');
   await expect(editorField(page)).toBeFocused();
   await saveScreenshot(page, 'note-editor-edit');
+  await expectAccessible(page, 'note-editor-edit');
   await editorField(page).press('End');
   await editorField(page).pressSequentially('窈窕淑女。');
   await editor(page).getByRole('button', { name: '保存' }).tap();
@@ -295,6 +301,7 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await expect(deleteDialog(page).getByRole('button', { name: '删除' })).toHaveCSS('color', 'rgb(178, 58, 48)');
   await expect(editor(page)).toHaveCount(0);
   await saveScreenshot(page, 'notes-delete-dialog');
+  await expectAccessible(page, 'notes-delete-dialog');
   await pressPhoneBack(page);
   await expect(deleteDialog(page)).toBeHidden();
   await expect(cards(page)).toHaveCount(5);

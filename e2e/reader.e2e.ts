@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { pressBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
 
 interface ReaderArgsShape {
@@ -120,6 +121,7 @@ test('a plain book id opens the book; closing stores the place and opening again
   await expect(header(page)).toHaveText('第一章');
   await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
   await saveScreenshot(page, 'reader-paper');
+  await expectAccessible(page, 'reader-paper');
   await swipe(page, 'left');
   await expect(counter(page)).toHaveText(/^2 \/ \d+$/);
   await tapZone(page, 'right');
@@ -220,6 +222,7 @@ test('the bars show and hide, with the page counter hidden while they are shown'
   for (const label of ['目录', '进度', '设置', '笔记', '收藏'])
     await expect(page.getByTestId('reader-toolbar').getByText(label, { exact: true })).toBeVisible();
   await saveScreenshot(page, 'reader-bars');
+  await expectAccessible(page, 'reader-bars');
   // The pager does not turn while the bars are shown: a tap on the page hides them.
   await tapZone(page, 'right');
   await expect(page.getByTestId('reader-top-bar')).toHaveCount(0);
@@ -255,6 +258,7 @@ test('font size and line spacing keep the place and are stored; each skin colour
     .toMatchObject({ font_size: 20, line_height: 2.1, skin: 'paper' });
   expect(await readDataFile(page, 'reader_settings.json')).toContain('"font_size": 20.0');
   await saveScreenshot(page, 'reader-settings');
+  await expectAccessible(page, 'reader-settings');
 
   const skins = [
     { name: '护眼主题', skin: 'eyecare', background: 'rgb(220, 231, 213)', text: 'rgb(46, 56, 43)', texture: 1 },
@@ -279,6 +283,7 @@ test('font size and line spacing keep the place and are stored; each skin colour
     await tapZone(page, 'center');
     await expect(page.getByTestId('reader-settings')).toHaveCount(0);
     await saveScreenshot(page, `reader-${skin}`);
+    await expectAccessible(page, `reader-${skin}`);
     await openSettings(page);
   }
   await expect
@@ -301,6 +306,7 @@ test('the catalog and progress sheets open chapters; dismissing them changes not
   await page.waitForTimeout(500);
   await expect(catalog.getByRole('button', { name: '第一章', exact: true })).toHaveAttribute('aria-current', 'true');
   await saveScreenshot(page, 'reader-catalog');
+  await expectAccessible(page, 'reader-catalog');
   await page.keyboard.press('Escape');
   await expect(catalog).toBeHidden();
   await expect(header(page)).toHaveText('第一章');
@@ -321,6 +327,7 @@ test('the catalog and progress sheets open chapters; dismissing them changes not
   const progress = page.getByTestId('reader-progress');
   await expect(progress).toContainText('第5章 / 共120章');
   await saveScreenshot(page, 'reader-progress');
+  await expectAccessible(page, 'reader-progress');
   await progress.getByRole('button', { name: '下一章' }).tap();
   await expect(progress).toBeHidden();
   await expect(header(page)).toHaveText('第六章');
@@ -346,6 +353,7 @@ test('a note written in the reader is stored with its links; the favorite tool t
   await expect(field).toBeVisible();
   await field.fill('  竹影横斜，记一笔。  ');
   await saveScreenshot(page, 'reader-note');
+  await expectAccessible(page, 'reader-note');
   await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect(field).toBeHidden();
   await expect.poll(() => readDataFile(page, 'notes.json')).toContain('竹影横斜');
@@ -434,6 +442,7 @@ test('a failing chapter fetch shows the error view, and "重试" recovers', asyn
   await expect(screen(page)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
   await expect(page.getByText('章节加载失败，点此重试')).toBeVisible();
   await saveScreenshot(page, 'reader-error');
+  await expectAccessible(page, 'reader-error');
   await page.unroute('**/novel/book/*/chapter/*');
   await page.getByRole('button', { name: '重试' }).tap();
   await waitForReady(page);

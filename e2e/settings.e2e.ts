@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import {
   listDataFiles,
   pressBack,
@@ -79,6 +80,7 @@ test('the "我的" tab: the brand header and six rows, each leading where it say
   await expect(rows.last()).toHaveCSS('border-bottom-width', '0px');
   await expect(rows.first()).toHaveCSS('border-bottom', '1px solid rgb(239, 231, 214)');
   await saveScreenshot(page, 'settings');
+  await expectAccessible(page, 'settings');
 
   for (const [title, tabQuery] of [
     ['隐私政策', 'tab=privacy'],
@@ -131,6 +133,8 @@ test('the about page: emblem, name, version and three rows, the long notice wrap
 
   await saveScreenshot(page, 'about');
 
+  await expectAccessible(page, 'about');
+
   // Measured in one go, past the page's entrance.
   const [label, notice] = await about
     .locator('.settings-about-row')
@@ -181,6 +185,7 @@ test('clearing the cache: its snack bar twice in turn, the stores untouched, and
   await settingRow(page, '清除缓存').tap();
   await expect(page.getByText('缓存已清理')).toBeVisible();
   await saveScreenshot(page, 'settings-cache-cleared');
+  await expectAccessible(page, 'settings-cache-cleared');
   await expect
     .poll(async () => (await snackBars(page)).filter((bar) => bar.dismissed !== null).length, {
       timeout: 6000,
@@ -214,6 +219,7 @@ test('the personalised switch moves once it is written, stays put when the write
   const toggle = personalizedSwitch(page);
   await expect(toggle).toBeChecked();
   await saveScreenshot(page, 'advanced-settings');
+  await expectAccessible(page, 'advanced-settings');
 
   // Writes of the data files take a while: the switch waits for the write.
   await interceptFileWrites(page, 'slow');
@@ -303,6 +309,7 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   expect(grown).toBeLessThan(lineHeightStart * 8);
   await expect(submit).toBeEnabled();
   await saveScreenshot(page, 'feedback-full');
+  await expectAccessible(page, 'feedback-full');
 
   // A paste that would pass 200 is refused as a whole; one that fits goes in.
   await problem.fill('一卷在手');
@@ -317,6 +324,7 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await problem.fill('翻页时偶尔会卡一下 🐢');
   await expect(counter).toHaveText('11/200');
   await saveScreenshot(page, 'feedback');
+  await expectAccessible(page, 'feedback');
 
   // Nothing goes out and nothing is written.
   const requestsAfterSubmit: string[] = [];
@@ -329,6 +337,7 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await submit.tap();
   await expect(page.getByText('提交成功，感谢你的反馈')).toBeVisible();
   await saveScreenshot(page, 'feedback-submitted');
+  await expectAccessible(page, 'feedback-submitted');
   await expect(problem).toHaveValue('');
   await expect(contact).toHaveValue('');
   await expect(counter).toHaveText('0/200');
