@@ -1,0 +1,100 @@
+// The built app served as a real host serves it: compressed, hashed files cached for a year, the page and the
+// service worker always asked again, unknown paths answered with the page, and the app's policy as a header.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliCompress, createGzip } from 'node:zlib';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+// Already compressed: sent as they are.
+const compressed = new Set(['.png', '.woff2', '.woff']);
+
+export interface StaticHost {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `folder` on localhost (`port` 0 picks a free one). */
+export async function startStaticHost(folder: string, headers: Record<string, string>, port = 0): Promise<StaticHost> {
+  const root = normalize(folder + sep);
+  const fileAt = (urlPath: string): string | undefined => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return undefined;
+    }
+    const path = normalize(join(root, decoded));
+    if (!path.startsWith(root)) return undefined;
+    try {
+      return statSync(path).isFile() ? path : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  const server: Server = createServer((request, response) => {
+    const urlPath = new URL(request.url ?? '/', 'http://host').pathname;
+    const path = fileAt(urlPath) ?? (extname(urlPath) === '' ? join(root, 'index.html') : undefined);
+    if (path === undefined) {
+      response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
+      return;
+    }
+    const extension = extname(path);
+    const hashed = path.startsWith(join(root, 'assets') + sep);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = compressed.has(extension)
+      ? undefined
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
+    response.writeHead(200, {
+      ...headers,
+      'content-type': types[extension] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+      vary: 'Accept-Encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    const file = createReadStream(path);
+    const sent =
+      encoding === 'br'
+        ? pipeline(file, createBrotliCompress(), response)
+        : encoding === 'gzip'
+          ? pipeline(file, createGzip(), response)
+          : pipeline(file, response);
+    sent.catch(() => response.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
