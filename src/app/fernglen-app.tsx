@@ -25,11 +25,12 @@ import './theme/theme.css';
 export const appTitle = '青竹书房';
 
 // One look on every platform (the material set); only the page transition follows the platform:
-// fade-up on Android, the horizontal slide on iOS.
+// fade-up on Android, the horizontal slide on iOS. Where less motion is asked for, pages, sheets and dialogs
+// change at once (decided at start, as Ionic reads it once).
 setupIonicReact({
   mode: 'md',
   rippleEffect: false,
-  animated: true,
+  animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   navAnimation: isPlatform('ios') ? iosTransitionAnimation : mdTransitionAnimation,
   swipeBackEnabled: isPlatform('ios'),
 });
