@@ -65,7 +65,6 @@ test('the splash page gives way to the main screen after 1100 ms', async ({ page
   await expect(page.getByTestId('splash-page').locator('img')).toHaveJSProperty('complete', true);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await saveScreenshot(page, '01-splash');
-  await expectAccessible(page, '01-splash');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.clock.runFor(1);
   await expect(page).toHaveURL(/\/home$/);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
@@ -64,13 +64,45 @@ const tapTargetSelector = [
 ].join(',');
 
 /**
- * Every visible, enabled control on the screen is at least 44 × 44 CSS px, including the ones inside open
- * overlays' shadow roots. Text areas and inputs are measured too; a slider's rail may be thin, but its box not.
+ * Every visible, enabled control on the screen takes taps over at least 44 × 44 CSS px, including the ones inside
+ * open overlays' shadow roots. A control is big enough when its box is, or when the area that takes its taps is,
+ * measured through its middle both ways: a pseudo-element may widen that area beyond what is drawn.
  */
 export async function expectTapTargets(page: Page, name: string): Promise<void> {
   const small = await page.evaluate(
     ({ selector, minimum }) => {
       const found: string[] = [];
+      // How far from (x, y) the control keeps taking taps, one pixel at a time, along (dx, dy).
+      // oxlint-disable-next-line unicorn/consistent-function-scoping
+      const reach = (
+        element: HTMLElement,
+        root: Document | ShadowRoot,
+        x: number,
+        y: number,
+        dx: number,
+        dy: number,
+      ) => {
+        let distance = 0;
+        for (; distance < minimum; distance += 1) {
+          const px = x + dx * (distance + 1);
+          const py = y + dy * (distance + 1);
+          if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) break;
+          const hit = root.elementFromPoint(px, py);
+          if (hit === null || (hit !== element && !element.contains(hit))) break;
+        }
+        return distance;
+      };
+      // The area that takes taps, measured across the control's middle both ways.
+      const tapArea = (element: HTMLElement, root: Document | ShadowRoot, box: DOMRect) => {
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const centre = root.elementFromPoint(x, y);
+        if (centre === null || (centre !== element && !element.contains(centre))) return { width: 0, height: 0 };
+        return {
+          width: 1 + reach(element, root, x, y, -1, 0) + reach(element, root, x, y, 1, 0),
+          height: 1 + reach(element, root, x, y, 0, -1) + reach(element, root, x, y, 0, 1),
+        };
+      };
       const visit = (root: Document | ShadowRoot) => {
         for (const element of root.querySelectorAll<HTMLElement>(selector)) {
           if (element.closest('[inert], [aria-hidden="true"], .ion-page-hidden')) continue;
@@ -85,13 +117,14 @@ export async function expectTapTargets(page: Page, name: string): Promise<void> 
           if (box.width === 0 || box.height === 0) continue;
           // Only what is on the screen now: a row scrolled away is measured where it is shown.
           if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-          if (box.width + 0.5 < minimum || box.height + 0.5 < minimum) {
-            const label =
-              element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 24) ?? element.tagName;
-            found.push(
-              `${element.tagName.toLowerCase()}.${element.className} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-            );
-          }
+          if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;
+          const area = tapArea(element, root, box);
+          if (area.width + 1 >= minimum && area.height + 1 >= minimum) continue;
+          const label =
+            element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 24) ?? element.tagName;
+          found.push(
+            `${element.tagName.toLowerCase()}.${element.className} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}, taps over ${area.width}×${area.height}`,
+          );
         }
         for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
       };

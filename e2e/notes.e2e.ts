@@ -297,7 +297,7 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await expect(deleteDialog(page).locator('.alert-title')).toHaveText('删除笔记');
   await expect(deleteDialog(page).locator('.alert-message')).toHaveText('确定删除这条笔记吗？');
   await expect(deleteDialog(page).getByRole('button')).toHaveText(['取消', '删除']);
-  await expect(deleteDialog(page).getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(140, 133, 122)');
+  await expect(deleteDialog(page).getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(110, 103, 91)');
   await expect(deleteDialog(page).getByRole('button', { name: '删除' })).toHaveCSS('color', 'rgb(178, 58, 48)');
   await expect(editor(page)).toHaveCount(0);
   await saveScreenshot(page, 'notes-delete-dialog');

@@ -26,28 +26,45 @@ export interface BottomBarProps {
 
 export function _BottomBar({ selectedIndex, tabs, onTap }: BottomBarProps) {
   return (
-    <nav id={bottomBarId} className="app-bottom-bar" data-testid="bottom-bar">
-      {tabs.map((tab, index) => (
-        <_BottomTabButton key={tab.label} tab={tab} selected={index === selectedIndex} onTap={() => onTap(index)} />
-      ))}
+    <nav id={bottomBarId} className="app-bottom-bar" data-testid="bottom-bar" aria-label="主导航">
+      <div className="app-bottom-bar__tabs" role="tablist">
+        {tabs.map((tab, index) => (
+          <_BottomTabButton
+            key={tab.label}
+            tab={tab}
+            index={index}
+            selected={index === selectedIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </div>
     </nav>
   );
 }
 
+/** The ids that tie a tab to the page it shows. */
+export const tabId = (index: number) => `app-tab-${index}`;
+export const tabPanelId = (index: number) => `app-tab-panel-${index}`;
+
 export interface BottomTabButtonProps {
   tab: _TabSpec;
+  index: number;
   selected: boolean;
   onTap: () => void;
 }
 
-export function _BottomTabButton({ tab, selected, onTap }: BottomTabButtonProps) {
+export function _BottomTabButton({ tab, index, selected, onTap }: BottomTabButtonProps) {
   const color = cssColor(selected ? AppColors.primary : AppColors.muted);
+  // The label is small text, so an inactive one is in the secondary text grey; the icon keeps the muted colour.
+  const labelColor = selected ? color : cssColor(AppColors.onSurfaceVariant);
   return (
     <button
       type="button"
       className="app-bottom-tab"
       role="tab"
+      id={tabId(index)}
       aria-selected={selected}
+      aria-controls={tabPanelId(index)}
       onClick={onTap}
       style={{ color }}
     >
@@ -59,7 +76,7 @@ export function _BottomTabButton({ tab, selected, onTap }: BottomTabButtonProps)
         fit="contain"
         fallback={<AppIcon icon={selected ? tab.activeIcon : tab.inactiveIcon} size={26} color={color} />}
       />
-      <span className="app-bottom-tab__label" style={{ fontWeight: selected ? 600 : 500 }}>
+      <span className="app-bottom-tab__label" style={{ fontWeight: selected ? 600 : 500, color: labelColor }}>
         {tab.label}
       </span>
     </button>

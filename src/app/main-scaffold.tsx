@@ -5,7 +5,7 @@ import { HomePage } from '../features/home/home-page.tsx';
 import { NotesPage } from '../features/notes/notes-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dialog.tsx';
 import { SettingsPage } from '../features/settings/settings-page.tsx';
-import { _BottomBar, bottomBarId, type _TabSpec } from './bottom-bar.tsx';
+import { _BottomBar, bottomBarId, tabId, tabPanelId, type _TabSpec } from './bottom-bar.tsx';
 import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
@@ -92,6 +92,9 @@ export function MainScaffold() {
             <div
               key={label}
               data-testid={`tab-page-${index}`}
+              id={tabPanelId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
               inert={!selected}
               aria-hidden={!selected}
               style={{

@@ -6,7 +6,10 @@ export interface AppChipProps {
   onTap: () => void;
 }
 
-/** A pill-shaped selectable chip. */
+/**
+ * A pill-shaped selectable chip. It is drawn 29 high, but its transparent border makes the box a finger hits
+ * 45 high (owners lay it out as 29 high with 8 to spare above and below).
+ */
 export function AppChip({ label, selected, onTap }: AppChipProps) {
   return (
     <button
@@ -16,13 +19,17 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
       style={{
         boxSizing: 'border-box',
         flex: 'none',
-        height: 29,
+        height: 45,
         minWidth: 47,
         maxWidth: '100%',
         margin: 0,
         padding: '0 12px',
         borderRadius: 999,
-        border: `1px solid ${selected ? 'var(--app-color-primary)' : 'var(--app-color-outline)'}`,
+        border: '8px solid transparent',
+        borderLeftWidth: 0,
+        borderRightWidth: 0,
+        backgroundClip: 'padding-box',
+        boxShadow: `inset 0 0 0 1px ${selected ? 'var(--app-color-primary)' : 'var(--app-color-outline)'}`,
         background: selected ? 'var(--app-color-primary)' : 'var(--app-color-surface)',
         color: selected ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
         fontFamily: 'var(--app-font)',
@@ -33,7 +40,7 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         cursor: 'pointer',
-        outline: 'none',
+        ['--app-focus-ring-offset' as string]: '-6px',
       }}
     >
       {label}

@@ -5,13 +5,14 @@ export interface BookScoreProps {
   score: string;
 }
 
-/** A star and the score beside it, in the ochre accent. */
+/** A star in the ochre accent and the score beside it in the darker ochre that small text needs. */
 export function BookScore({ score }: BookScoreProps) {
   const ochre = cssColor(AppColors.secondary);
+  const ochreText = 'var(--app-color-accent-text)';
   return (
     <div data-testid="book-score" style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
       <AppIcon icon={AppIcons.starRounded} size={15} color={ochre} />
-      <span style={{ fontSize: 13, fontWeight: 700, color: ochre, whiteSpace: 'nowrap' }}>{score}</span>
+      <span style={{ fontSize: 13, fontWeight: 700, color: ochreText, whiteSpace: 'nowrap' }}>{score}</span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { AppRadius } from '../theme/app-radius.ts';
+import { LoadingNotice } from './loading-notice.tsx';
 import { SkeletonBox } from './skeleton-box.tsx';
 
 export interface LoadingBookListProps {
@@ -9,7 +10,12 @@ export interface LoadingBookListProps {
 /** A column of placeholder book rows, shown while a list loads for the first time. */
 export function LoadingBookList({ count }: LoadingBookListProps) {
   return (
-    <div data-testid="loading-book-list" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      data-testid="loading-book-list"
+      aria-busy="true"
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <LoadingNotice />
       {Array.from({ length: Math.max(0, count) }, (_, index) => (
         <_LoadingBookListItem key={index} />
       ))}

@@ -4,6 +4,8 @@ export interface ReadProgressBarProps {
   /** Fraction read; clamped to 0..1. */
   value: number;
   width?: number;
+  /** What a screen reader calls the bar. */
+  label?: string;
 }
 
 /** Clamps a fraction to 0..1; anything that is not a number reads as nothing read. */
@@ -13,11 +15,12 @@ export function clampFraction(value: number): number {
 }
 
 /** A thin bar with rounded ends whose fill covers the fraction read. */
-export function ReadProgressBar({ value, width = 120 }: ReadProgressBarProps) {
+export function ReadProgressBar({ value, width = 120, label = '阅读进度' }: ReadProgressBarProps) {
   const fraction = clampFraction(value);
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

@@ -33,7 +33,7 @@ export function SectionHeader({ title, trailing, titleSize }: SectionHeaderProps
             marginLeft: 8,
             fontSize: titleSize - 2,
             lineHeight: 1.45,
-            color: 'var(--app-color-muted)',
+            color: 'var(--app-color-muted-text)',
           }}
         >
           {trailing}

@@ -14,7 +14,7 @@ export function SegmentedSwitcher({ labels, selectedIndex, onChanged }: Segmente
       role="tablist"
       style={{
         boxSizing: 'border-box',
-        height: 34,
+        minHeight: 50,
         padding: 2,
         display: 'flex',
         background: 'var(--app-color-surface)',
@@ -43,8 +43,8 @@ export function SegmentedSwitcher({ labels, selectedIndex, onChanged }: Segmente
               fontFamily: 'var(--app-font)',
               fontSize: 13,
               lineHeight: 1.5,
+              minHeight: 44,
               cursor: 'pointer',
-              outline: 'none',
             }}
           >
             {label}

@@ -91,6 +91,12 @@ function _CheckIn({ store }: { store: CheckInStore }) {
   );
 }
 
+/** Ionic's refresh spinner is a progress bar without a name; a screen reader hears what it stands for. */
+function nameRefreshSpinner(event: { target: EventTarget | null }): void {
+  if (!(event.target instanceof HTMLElement)) return;
+  for (const spinner of event.target.querySelectorAll('ion-spinner')) spinner.setAttribute('aria-label', '正在刷新');
+}
+
 function _Loading() {
   return (
     <div className="home-state home-loading">
@@ -168,6 +174,7 @@ function _HomeBody({ controller }: { controller: HomeController }) {
           slot="fixed"
           disabled={state !== 'ready' && !refreshing}
           onIonRefresh={onRefresh}
+          onIonStart={nameRefreshSpinner}
           data-testid="home-refresher"
         >
           <IonRefresherContent />

@@ -1,6 +1,7 @@
-import { useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useBackGuard } from '../../app/components/back-guard.ts';
+import { useModalFocus } from '../../app/components/modal-focus.ts';
 import { PolicyDocuments, openPolicyDocument, type PolicyDocumentName } from '../../app/components/policy-pages.ts';
 import { exitApp } from '../../platform/exit-app.ts';
 import '../../app/theme/theme.css';
@@ -48,6 +49,9 @@ interface PrivacyConsentDialogProps {
 export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDialogProps) {
   const navigate = useNavigate();
   useBackGuard(true);
+  const scrim = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(scrim, dialog);
 
   const open = (document: PolicyDocumentName) => openPolicyDocument(navigate, document);
   const link = (document: PolicyDocumentName) => (
@@ -57,7 +61,10 @@ export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDial
       tabIndex={0}
       onClick={() => open(document)}
       onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Enter') open(document);
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          open(document);
+        }
       }}
     >
       {PolicyDocuments[document].title}
@@ -65,12 +72,20 @@ export function PrivacyConsentDialog({ onAccept, onDecline }: PrivacyConsentDial
   );
 
   return (
-    <div className="privacy-consent" data-testid="privacy-consent-scrim">
-      <div className="privacy-consent__dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-consent-title">
+    <div ref={scrim} className="privacy-consent" data-testid="privacy-consent-scrim">
+      <div
+        ref={dialog}
+        className="privacy-consent__dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="privacy-consent-title"
+        aria-describedby="privacy-consent-text"
+        tabIndex={-1}
+      >
         <h2 id="privacy-consent-title" className="privacy-consent__title">
           隐私政策与用户协议
         </h2>
-        <p className="privacy-consent__text">
+        <p id="privacy-consent-text" className="privacy-consent__text">
           欢迎使用青竹书房！我们非常重视你的隐私与个人信息保护。使用前请阅读并同意《
           {link('privacy')}
           》和《

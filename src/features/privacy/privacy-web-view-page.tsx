@@ -3,6 +3,7 @@ import { IonSpinner, type BackButtonEvent } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { historyStateField } from '../../app/components/history-state.ts';
+import { LoadingNotice } from '../../app/components/loading-notice.tsx';
 import '../../app/theme/theme.css';
 import './privacy-web-view-page.css';
 
@@ -89,8 +90,9 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
         />
         {loading && (
-          <div className="privacy-web-view__loading" data-testid="privacy-web-view-loading">
-            <IonSpinner name="circular" />
+          <div className="privacy-web-view__loading" data-testid="privacy-web-view-loading" aria-busy="true">
+            <LoadingNotice />
+            <IonSpinner name="circular" aria-hidden="true" />
           </div>
         )}
       </div>

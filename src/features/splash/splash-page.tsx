@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AssetImage } from '../../app/components/asset-image.tsx';
+import { splashTimeLeft } from '../../app/components/boot-splash.ts';
 import { AppColors, cssColor } from '../../app/theme/app-colors.ts';
 import { textStyle } from '../../app/theme/text-styles.ts';
 
@@ -18,7 +19,8 @@ export function SplashPage() {
 
   useEffect(() => {
     // Replaced rather than covered, so back on the main screen does not come here again.
-    const timer = setTimeout(() => navigateRef.current('/home', { replace: true }), splashDuration);
+    // Counted from when the page first painted the splash, before any code had run.
+    const timer = setTimeout(() => navigateRef.current('/home', { replace: true }), splashTimeLeft(splashDuration));
     return () => clearTimeout(timer);
   }, []);
 
@@ -47,7 +49,7 @@ export function SplashPage() {
       >
         青竹书房
       </div>
-      <div style={{ marginTop: 8, fontSize: 13, color: cssColor(AppColors.muted) }}>一卷在手 · 竹下闲读</div>
+      <div style={{ marginTop: 8, fontSize: 13, color: cssColor(AppColors.onSurfaceVariant) }}>一卷在手 · 竹下闲读</div>
     </div>
   );
 }

@@ -1,10 +1,12 @@
+import { LoadingNotice } from '../../../app/components/loading-notice.tsx';
 import { SkeletonBox } from '../../../app/components/skeleton-box.tsx';
 import './book-detail.css';
 
 /** The page's placeholder while the book loads, in the shape of the header, the score and the intro. */
 export function DetailLoading() {
   return (
-    <div className="book-detail-loading" data-testid="book-detail-loading" role="status" aria-label="正在加载">
+    <div className="book-detail-loading" data-testid="book-detail-loading" aria-busy="true">
+      <LoadingNotice />
       <div className="book-detail-loading__header">
         <SkeletonBox width={98} height={132} />
         <div className="book-detail-loading__column">

@@ -11,7 +11,7 @@ export interface BookFilterBarProps {
 /** "全部" and one chip per book, in a strip that scrolls sideways. Tapping the chosen chip keeps it chosen. */
 export function _BookFilterBar({ books, selected, onSelected }: BookFilterBarProps) {
   return (
-    <div role="group" aria-label="按书筛选" style={{ flex: 'none', height: 29, display: 'flex' }}>
+    <div role="group" aria-label="按书筛选" style={{ flex: 'none', height: 45, margin: '-8px 0', display: 'flex' }}>
       <AppScrollView axis="horizontal" style={{ display: 'flex', gap: 8, padding: '0 16px', scrollbarWidth: 'none' }}>
         <AppChip label="全部" selected={selected === undefined} onTap={() => onSelected(undefined)} />
         {books.map((book) => (

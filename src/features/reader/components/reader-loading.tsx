@@ -1,9 +1,11 @@
+import { LoadingNotice } from '../../../app/components/loading-notice.tsx';
 import { SkeletonBox } from '../../../app/components/skeleton-box.tsx';
 
 /** The placeholder while a chapter loads: a title block and three lines of text. */
 export function ReaderLoading() {
   return (
-    <div className="reader-loading" data-testid="reader-loading" role="status" aria-label="正在加载">
+    <div className="reader-loading" data-testid="reader-loading" aria-busy="true">
+      <LoadingNotice />
       <SkeletonBox width={140} height={18} />
       <div style={{ height: 32 }} />
       <SkeletonBox width={Infinity} height={22} />

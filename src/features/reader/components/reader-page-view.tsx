@@ -53,6 +53,10 @@ function keyOf(pages: readonly ReaderPageRange[]): number {
   return key;
 }
 
+function pageLabel(pageIndex: number, pageCount: number): string {
+  return `第 ${pageIndex + 1} 页，共 ${pageCount} 页`;
+}
+
 function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }) {
   return (
     <div className="reader-sentinel" style={{ color: colors.secondary }}>
@@ -127,7 +131,15 @@ export function ReaderPageView(props: ReaderPageViewProps) {
           ) : item === count - 1 ? (
             <Sentinel label={trailingEndLabel(hasNextChapter)} colors={colors} />
           ) : (
-            <div className="reader-page-slide" data-testid="reader-page" data-page-index={item - 1}>
+            // One region per page for screen readers; only the page shown is theirs to read.
+            <div
+              className="reader-page-slide"
+              data-testid="reader-page"
+              data-page-index={item - 1}
+              role="region"
+              aria-label={pageLabel(item - 1, pages.length)}
+              aria-hidden={item - 1 !== pageIndex}
+            >
               <ReaderPageText
                 text={pages[item - 1]!.text}
                 style={textStyle}
@@ -175,6 +187,10 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       >
         {slides}
       </Swiper>
+      {/* Announced on every turn. */}
+      <p className="app-visually-hidden" aria-live="polite" data-testid="reader-page-announcement">
+        {pages.length > 0 ? pageLabel(Math.min(pageIndex, pages.length - 1), pages.length) : ''}
+      </p>
       <div className="reader-tap-zones">
         <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
         <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />

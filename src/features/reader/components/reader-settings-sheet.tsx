@@ -46,14 +46,17 @@ function FontStep({
   const box = { color: colors.text, borderColor: ReaderColors.line };
   return (
     <div className="reader-font-step">
-      <button type="button" className="reader-choice" style={box} onClick={onMinus} aria-label="字体减小">
-        A-
+      {/* Named by their hidden words, as a name that does not hold the visible "A-" confuses voice control. */}
+      <button type="button" className="reader-choice" style={box} onClick={onMinus}>
+        <span aria-hidden="true">A-</span>
+        <span className="app-visually-hidden">字体减小</span>
       </button>
       <span className="reader-font-step__size" style={{ color: colors.text }} data-testid="reader-font-size">
         {fontSizeLabel(fontSize)}
       </span>
-      <button type="button" className="reader-choice" style={box} onClick={onPlus} aria-label="字体增大">
-        A+
+      <button type="button" className="reader-choice" style={box} onClick={onPlus}>
+        <span aria-hidden="true">A+</span>
+        <span className="app-visually-hidden">字体增大</span>
       </button>
     </div>
   );

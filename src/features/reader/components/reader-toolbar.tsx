@@ -35,7 +35,7 @@ function Tool({
 
 function SettingsBubble({ colors, onTap }: { colors: ReaderSkinColors; onTap: () => void }) {
   return (
-    <button type="button" className="reader-tool reader-settings-bubble" onClick={onTap} aria-label="设置">
+    <button type="button" className="reader-tool reader-settings-bubble" onClick={onTap}>
       <span
         className="reader-settings-bubble__circle"
         style={{ background: colors.background, color: colors.text }}

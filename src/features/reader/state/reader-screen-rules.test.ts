@@ -105,7 +105,7 @@ describe('page box and skins', () => {
     expect(readerSkinColors('paper')).toEqual({
       background: '#f6efdf',
       text: '#3a3326',
-      secondary: '#8a7f68',
+      secondary: '#6b6250',
       panel: '#efe6d2',
     });
     expect(readerSkinColors('night').background).toBe('#1c1b19');

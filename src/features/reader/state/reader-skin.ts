@@ -9,16 +9,19 @@ export interface ReaderSkinColors {
   readonly background: string;
   /** Page text, the "Aa" letters, titles and values in the sheets and the settings panel. */
   readonly text: string;
-  /** Header, counter, bar titles, tools, labels, chapter-end messages. */
+  /**
+   * Header, counter, bar titles, tools, labels, chapter-end messages: small text, so a shade further from the
+   * background than the skin's own grey, to read at 4.5:1 on the surface and on the panel.
+   */
   readonly secondary: string;
   /** The top bar, the toolbar and the settings panel. */
   readonly panel: string;
 }
 
 export const readerSkins: Readonly<Record<ReaderSkin, ReaderSkinColors>> = {
-  paper: { background: '#f6efdf', text: '#3a3326', secondary: '#8a7f68', panel: '#efe6d2' },
-  eyecare: { background: '#dce7d5', text: '#2e382b', secondary: '#6b7a63', panel: '#d0dec8' },
-  night: { background: '#1c1b19', text: '#b7b1a6', secondary: '#6f6a61', panel: '#26241f' },
+  paper: { background: '#f6efdf', text: '#3a3326', secondary: '#6b6250', panel: '#efe6d2' },
+  eyecare: { background: '#dce7d5', text: '#2e382b', secondary: '#52604b', panel: '#d0dec8' },
+  night: { background: '#1c1b19', text: '#b7b1a6', secondary: '#948e84', panel: '#26241f' },
 };
 
 /** The same in every skin. */

@@ -1,0 +1,162 @@
+import { type Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures.ts';
+import { consentDialog, saveScreenshot, startAccepted, startToConsent, tabButton } from './app.test-support.ts';
+
+interface FocusStop {
+  text: string;
+  role: string | null;
+  inDialog: boolean;
+  top: number;
+  ring: boolean;
+}
+
+/** Where focus is now: the control's name, whether it lies in a dialog, and whether a focus ring is drawn. */
+function focusStop(page: Page): Promise<FocusStop | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    const style = getComputedStyle(element);
+    const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+    return {
+      text: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 20),
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      inDialog: element.closest('[role="dialog"]') !== null,
+      top: element.getBoundingClientRect().top,
+      ring,
+    };
+  });
+}
+
+async function tabStops(page: Page, count: number, key = 'Tab'): Promise<(FocusStop | null)[]> {
+  const stops: (FocusStop | null)[] = [];
+  for (let step = 0; step < count; step += 1) {
+    await page.keyboard.press(key);
+    stops.push(await focusStop(page));
+  }
+  return stops;
+}
+
+test('the consent dialog takes focus, keeps it while the page behind is inert, and gives it back', async ({ page }) => {
+  await startToConsent(page);
+  await expect(consentDialog(page)).toBeFocused();
+  expect(await tabButton(page, '书架').evaluate((tab) => tab.closest('[inert]') !== null)).toBe(true);
+
+  // Round and round its four controls, never behind it; each shows a ring.
+  const stops = await tabStops(page, 9);
+  expect(stops.map((stop) => stop?.text)).toEqual([
+    '隐私政策',
+    '用户协议',
+    '不同意',
+    '同意并继续',
+    '隐私政策',
+    '用户协议',
+    '不同意',
+    '同意并继续',
+    '隐私政策',
+  ]);
+  expect(stops.every((stop) => stop?.inDialog && stop.ring)).toBe(true);
+  expect((await tabStops(page, 1, 'Shift+Tab'))[0]?.text).toBe('同意并继续');
+
+  // Enter acts on the dialog's control, not on a tab behind it.
+  await page.keyboard.press('Enter');
+  await expect(consentDialog(page)).toBeHidden();
+  await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
+  expect(await tabButton(page, '书架').evaluate((tab) => tab.closest('[inert]') !== null)).toBe(false);
+});
+
+test('keyboard: Tab walks the home screen from the top down, then the four tabs, each with a visible ring', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  await expect(page.getByTestId('book-list-tile').first()).toBeVisible();
+
+  // The tab bar: one tablist, each tab naming the page it shows.
+  await expect(page.getByTestId('bottom-bar').getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('tabpanel', { name: '书城' })).toBeVisible();
+  await tabButton(page, '我的').tap();
+  await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible();
+  await tabButton(page, '书城').tap();
+  await page.locator('body').evaluate((body) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    body.focus();
+  });
+
+  const forward = await tabStops(page, 14);
+  expect(forward.every((stop) => stop !== null && stop.ring)).toBe(true);
+  // The category chips first, then the banner and the books, down the screen.
+  expect(forward[0]?.text).toBe('全部');
+  const tops = forward.map((stop) => Math.round(stop?.top ?? 0));
+  expect(tops.toSorted((a, b) => a - b)).toEqual(tops);
+
+  // Backwards from the start: the tab bar is the last stop on the screen, in its own order.
+  await page.locator('body').evaluate((body) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    body.focus();
+  });
+  const backward = await tabStops(page, 4, 'Shift+Tab');
+  expect(backward.map((stop) => stop?.text)).toEqual(['我的', '笔记', '书架', '书城']);
+  expect(backward.every((stop) => stop?.role === 'tab' && stop.ring)).toBe(true);
+  await saveScreenshot(page, 'keyboard-focus-tab');
+  await expectAccessible(page, 'keyboard-focus-tab');
+
+  // Enter on a focused tab opens it.
+  await page.keyboard.press('Enter');
+  await expect(tabButton(page, '书城')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(tabButton(page, '笔记')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('loading says so to a screen reader: the region is busy and a status reads 正在加载', async ({ page }) => {
+  await page.route('**/novel/books*', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=2500' } }),
+  );
+  await startAccepted(page);
+  const loading = page.getByTestId('loading-book-list');
+  await expect(loading).toBeVisible();
+  await expect(loading).toHaveAttribute('aria-busy', 'true');
+  await expect(loading.getByRole('status')).toHaveText('正在加载');
+  await expectAccessible(page, 'home-loading-announced');
+  await expect(page.getByTestId('book-list-tile').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('status').filter({ hasText: '正在加载' })).toHaveCount(0);
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages, sheets and dialogs change at once; skeletons and the dialog do not animate', async ({ page }) => {
+    await page.route('**/novel/books*', (route) =>
+      route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=1500' } }),
+    );
+    await startToConsent(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { Ionic?: { config?: { animated?: boolean } } }).Ionic?.config),
+    ).toMatchObject({ animated: false });
+    const durations = await page.evaluate(() =>
+      [...document.querySelectorAll('.app-skeleton, .privacy-consent')].map(
+        (element) => getComputedStyle(element).animationDuration,
+      ),
+    );
+    expect(durations.length).toBeGreaterThan(1);
+    expect(durations.every((duration) => Number.parseFloat(duration) <= 0.001)).toBe(true);
+  });
+});
+
+test('the splash page passes the same checks while it stands', async ({ page }) => {
+  // The clock stands so the splash stays; axe's own timers are let run a millisecond at a time.
+  await page.clock.install({ time: new Date('2026-12-20T08:00:00') });
+  await page.clock.pauseAt(new Date('2026-12-20T08:00:01'));
+  await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(100);
+  let done = false;
+  const audit = expectAccessible(page, 'splash').finally(() => {
+    done = true;
+  });
+  for (let step = 0; step < 800 && !done; step += 1) await page.clock.runFor(1);
+  await audit;
+  await expect(splash).toBeVisible();
+});
