@@ -2,12 +2,33 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
+import { contentSecurityPolicy, policyMetaTag } from './scripts/content-security-policy.ts';
 import { AppColors, cssColor } from './src/app/theme/app-colors.ts';
 import { readingFontCacheName, readingFontFilePattern } from './src/platform/offline/font-cache-names.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8787);
+const catalogBaseUrl = process.env.CATALOG_BASE_URL ?? `http://localhost:${catalogPort}`;
+const policyOrigin = process.env.POLICY_ORIGIN ?? `http://localhost:${catalogPort}`;
+const appPolicy = contentSecurityPolicy({
+  catalogBaseUrl,
+  policyOrigin,
+  coverSources: process.env.COVER_SOURCES?.split(/\s+/).filter(Boolean),
+});
+
+/** The built page carries the policy itself; the dev server's page needs inline scripts and goes without it. */
+const policyInBuiltPage: Plugin = {
+  name: 'content-security-policy',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    // Right after the charset, before anything it governs.
+    handler: (html) =>
+      html.replace(/<meta charset="[^"]*" \/>/i, (charset) => `${charset}\n    ${policyMetaTag(appPolicy)}`),
+  },
+};
 
 const icon = (size: number, purpose: 'any' | 'maskable', file = `app_icon_${size}`) => ({
   src: `/assets/images/brand/${file}.png`,
@@ -67,17 +88,42 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   // No service worker in the unit tests' builds.
-  plugins: process.env.VITEST ? [react()] : [react(), installableApp],
+  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage],
   define: {
-    __CATALOG_BASE_URL__: JSON.stringify(process.env.CATALOG_BASE_URL ?? `http://localhost:${catalogPort}`),
-    __POLICY_ORIGIN__: JSON.stringify(process.env.POLICY_ORIGIN ?? `http://localhost:${catalogPort}`),
+    __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
+    __POLICY_ORIGIN__: JSON.stringify(policyOrigin),
   },
   build: {
     // Font files stay files, so the browser fetches only the subsets a page needs and the worker can keep them.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect-free modules, so every component `@ionic/react` names would be
+        // kept; their modules only define things, and a component is defined when first rendered. Styles stay.
+        moduleSideEffects: [
+          { test: /\.css$/, sideEffects: true },
+          { test: /[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/]/, sideEffects: false },
+        ],
+      },
+      output: {
+        // The framework every screen needs as one file rather than some twenty small ones.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'framework',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic|ionicons)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { port: appPort, strictPort: true },
-  preview: { port: appPort, strictPort: true },
+  preview: {
+    port: appPort,
+    strictPort: true,
+    headers: { 'content-security-policy': appPolicy, 'x-content-type-options': 'nosniff' },
+  },
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/react-router', 'react-router-dom'],
   },

@@ -1,21 +1,57 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { BookDetailPage } from '../features/book-detail/book-detail-page.tsx';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { ChapterListRoute, chapterListPath } from '../features/book-detail/chapter-list-route.tsx';
-import { ComponentGalleryPage } from '../features/dev/component-gallery-page.tsx';
-import { PrivacyWebViewPage } from '../features/privacy/privacy-web-view-page.tsx';
 import { SplashPage } from '../features/splash/splash-page.tsx';
-import { AboutPage } from '../features/settings/about-page.tsx';
-import { AdvancedSettingsPage } from '../features/settings/advanced-settings-page.tsx';
-import { FeedbackPage } from '../features/settings/feedback-page.tsx';
 import { settingsPagePaths } from '../features/settings/settings-routes.ts';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
 import { useRouteArgument } from './components/route-arguments.ts';
 import { MainScaffold } from './main-scaffold.tsx';
 
-// The reader carries the pager and the pagination engine: loaded when first opened, not with the app.
-const ReaderPage = lazy(() =>
-  import('../features/reader/reader-page.tsx').then((module) => ({ default: module.ReaderPage })),
+const pageLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A page whose code is loaded when it is first opened, not with the app; `warmPages` fetches them all once the
+ * main screen is up, so an opened page rarely waits.
+ */
+// oxlint-disable-next-line typescript/no-explicit-any -- React's own bound for lazy components: any props
+function lazyPage<Module, Page extends ComponentType<any>>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => Page,
+) {
+  pageLoads.push(load);
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+// The reader carries the pager and the pagination engine.
+const ReaderPage = lazyPage(
+  () => import('../features/reader/reader-page.tsx'),
+  (module) => module.ReaderPage,
 );
+const BookDetailPage = lazyPage(
+  () => import('../features/book-detail/book-detail-page.tsx'),
+  (module) => module.BookDetailPage,
+);
+const ComponentGalleryPage = lazyPage(
+  () => import('../features/dev/component-gallery-page.tsx'),
+  (module) => module.ComponentGalleryPage,
+);
+const PrivacyWebViewPage = lazyPage(
+  () => import('../features/privacy/privacy-web-view-page.tsx'),
+  (module) => module.PrivacyWebViewPage,
+);
+const AboutPage = lazyPage(
+  () => import('../features/settings/about-page.tsx'),
+  (module) => module.AboutPage,
+);
+const AdvancedSettingsPage = lazyPage(
+  () => import('../features/settings/advanced-settings-page.tsx'),
+  (module) => module.AdvancedSettingsPage,
+);
+const FeedbackPage = lazyPage(
+  () => import('../features/settings/feedback-page.tsx'),
+  (module) => module.FeedbackPage,
+);
+
+const onDemand = (page: ReactElement) => <Suspense fallback={null}>{page}</Suspense>;
 
 /** Builds a page; a page that needs an argument reads the route's argument when it is first shown. */
 export type PageBuilder = () => ReactElement;
@@ -25,13 +61,9 @@ export const AppRouter = {
   routes: {
     '/': () => <SplashPage />,
     '/home': () => <MainScaffold />,
-    '/book': () => <BookDetailPage />,
-    '/reader': () => (
-      <Suspense fallback={null}>
-        <ReaderPage />
-      </Suspense>
-    ),
-    '/dev/components': () => <ComponentGalleryPage />,
+    '/book': () => onDemand(<BookDetailPage />),
+    '/reader': () => onDemand(<ReaderPage />),
+    '/dev/components': () => onDemand(<ComponentGalleryPage />),
   } satisfies Record<string, PageBuilder>,
 
   /** The start route. */
@@ -45,12 +77,17 @@ export const AppRouter = {
    * so they have one, but no screen opens them by it.
    */
   pushedPages: {
-    [privacyWebViewPath]: () => <PrivacyWebViewRoute />,
-    [settingsPagePaths.advanced]: () => <AdvancedSettingsPage />,
-    [settingsPagePaths.about]: () => <AboutPage />,
-    [settingsPagePaths.feedback]: () => <FeedbackPage />,
+    [privacyWebViewPath]: () => onDemand(<PrivacyWebViewRoute />),
+    [settingsPagePaths.advanced]: () => onDemand(<AdvancedSettingsPage />),
+    [settingsPagePaths.about]: () => onDemand(<AboutPage />),
+    [settingsPagePaths.feedback]: () => onDemand(<FeedbackPage />),
     [chapterListPath]: () => <ChapterListRoute />,
   } satisfies Record<string, PageBuilder>,
+
+  /** Fetches the code of every page loaded on demand; a failed fetch is tried again when the page is opened. */
+  warmPages(): void {
+    for (const load of pageLoads) load().catch(() => undefined);
+  },
 } as const;
 
 function PrivacyWebViewRoute() {

@@ -10,17 +10,17 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { handOverBootSplash } from './components/boot-splash.ts';
 import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
 import { PageVisit } from './page-visit.tsx';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import '@fontsource/noto-serif-sc/400.css';
-import '@fontsource/noto-serif-sc/500.css';
-import '@fontsource/noto-serif-sc/600.css';
-import '@fontsource/noto-serif-sc/700.css';
 import './theme/theme.css';
+
+// Not a blocking stylesheet: asked for as soon as the app's code runs.
+void import('./theme/app-fonts.ts');
 
 export const appTitle = '青竹书房';
 
@@ -69,7 +69,14 @@ export function FernglenApp() {
 
   useEffect(() => {
     document.title = appTitle;
-    return AppScrollBehavior.install(document);
+    handOverBootSplash(document);
+    // The pages loaded on demand, fetched once the start is over.
+    const warm = setTimeout(() => AppRouter.warmPages(), 3000);
+    const uninstall = AppScrollBehavior.install(document);
+    return () => {
+      clearTimeout(warm);
+      uninstall();
+    };
   }, []);
 
   return (
