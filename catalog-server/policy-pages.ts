@@ -1,5 +1,6 @@
 // The two policy documents the app opens in its web view, for local runs. The app asks for them
 // only by path and query: policyPath with "tab=privacy" or "tab=agreement".
+import { createHash } from 'node:crypto';
 import { escapeMarkup } from './escape-markup.ts';
 
 export const policyPath = '/game/com.fernglen.books.launcher';
@@ -43,14 +44,7 @@ const documents: Record<string, Document> = {
   },
 };
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeMarkup(title)}</title>
-<style>
+const style = `
   body { margin: 0; padding: 20px 18px 40px; background: #f6f2ea; color: #2f2a24;
          font: 16px/1.75 "Noto Serif SC", "Songti SC", serif; }
   h1 { font-size: 22px; margin: 0 0 16px; color: #4a5d5a; }
@@ -58,7 +52,27 @@ function page(title: string, body: string): string {
   p { margin: 0 0 10px; }
   nav { margin-top: 28px; font-size: 14px; }
   a { color: #4a5d5a; }
-</style>
+`;
+
+/**
+ * The pages' own policy: nothing but their one style element (named by its hash) and links to each other; no
+ * script, picture, frame or form. Any page may frame them: the app shows them in its web view.
+ */
+export const policyPageSecurityPolicy = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeMarkup(title)}</title>
+<style>${style}</style>
 </head>
 <body>
 ${body}

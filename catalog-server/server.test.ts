@@ -2,6 +2,7 @@
 // "pkg" header causes), the policy pages, its argument checks, the fallback library, and how
 // `npm run catalog` starts, refuses a busy port and stops.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
@@ -73,6 +74,19 @@ describe('catalog service over HTTP', () => {
       [404, 'text/html; charset=utf-8', '青竹书房'],
       [404, 'text/html; charset=utf-8', '青竹书房'],
     ]);
+  });
+
+  it('sends its pages with a policy of their own that admits their style, and nothing sniffed', async () => {
+    const response = await fetch(`${baseUrl}/game/com.fernglen.books.launcher?tab=privacy`);
+    const style = /<style>([\s\S]*?)<\/style>/.exec(await response.text())![1]!;
+    const digest = createHash('sha256').update(style).digest('base64');
+    const policy = response.headers.get('content-security-policy')!;
+    expect(policy.split('; ')).toEqual(
+      expect.arrayContaining(["default-src 'none'", `style-src 'sha256-${digest}'`, "base-uri 'none'"]),
+    );
+    expect(policy).not.toMatch(/script-src|unsafe/);
+    const others = await Promise.all(['/health', '/novel/books', '/nothing'].map((path) => fetch(`${baseUrl}${path}`)));
+    for (const answer of [response, ...others]) expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('serves the covers it names in "img"', async () => {

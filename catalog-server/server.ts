@@ -11,7 +11,7 @@ import { envelope, replacedBody, type Outcome } from './envelope-text.ts';
 import { FaultSyntaxError, mergeFaults, parseFaultSwitches, type FaultSwitches } from './faults.ts';
 import type { Library } from './library.ts';
 import { loadLibrary, type LibraryOptions } from './load-library.ts';
-import { policyPage, policyPath } from './policy-pages.ts';
+import { policyPage, policyPageSecurityPolicy, policyPath } from './policy-pages.ts';
 
 export const appPackageId = 'com.fernglen.books.launcher';
 export const defaultCatalogPort = 8787;
@@ -44,8 +44,15 @@ export class PortInUseError extends Error {
 
 const allowedHeaders = 'Content-Type, pkg, x-fault';
 
-function plain(response: ServerResponse, cors: Record<string, string>, status: number, type: string, body: string) {
-  response.writeHead(status, { ...cors, 'content-type': type, 'cache-control': 'no-store' });
+function plain(
+  response: ServerResponse,
+  cors: Record<string, string>,
+  status: number,
+  type: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
+  response.writeHead(status, { ...cors, ...headers, 'content-type': type, 'cache-control': 'no-store' });
   response.end(body);
 }
 
@@ -222,7 +229,9 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
     }
     if (rawPath === policyPath) {
       const { status, html } = policyPage(params.get('tab'));
-      return plain(response, cors, status, 'text/html; charset=utf-8', html);
+      return plain(response, cors, status, 'text/html; charset=utf-8', html, {
+        'content-security-policy': policyPageSecurityPolicy,
+      });
     }
     const cover = /^\/covers\/([^/]+)\.svg$/.exec(rawPath);
     if (cover) {
@@ -234,6 +243,8 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
   };
 
   const server = createServer((request, response) => {
+    // Every answer is what its type says, never sniffed into something else (a page, a script).
+    response.setHeader('x-content-type-options', 'nosniff');
     handle(request, response).catch((error: unknown) => {
       console.error('catalog service: request failed', error);
       if (!response.headersSent) plain(response, {}, 500, 'text/plain; charset=utf-8', 'internal error\n');
