@@ -57,7 +57,8 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
 
 /** A fresh start with consent given, on the main screen. */
 async function startApp(page: Page): Promise<void> {
-  await page.goto(`${appUrl}/`);
+  // Not the load event: a benchmark may hold some files back.
+  await page.goto(`${appUrl}/`, { waitUntil: 'domcontentloaded' });
   await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 30_000 });
   await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor({ state: 'hidden' });
 }
@@ -214,12 +215,13 @@ const readTurn = (page: Page) =>
     ]),
   );
 
-async function swipeLeft(page: Page): Promise<void> {
+/** A swipe back to the page before, with a finger. */
+async function swipeRight(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y: 420, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(60) });
   for (let step = 1; step <= 5; step += 1)
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(320 - 52 * step) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(60 + 52 * step) });
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
@@ -274,8 +276,9 @@ async function measureTurns(
   }
   for (let turn = 0; turn < count; turn += 1) {
     const from = await pageShown();
-    await armTurnTimer(page, from + 1, true);
-    await swipeLeft(page);
+    // Back over the pages the taps went through.
+    await armTurnTimer(page, from - 1, true);
+    await swipeRight(page);
     swipes.push(await readTurn(page));
     await page.waitForTimeout(30);
   }
@@ -311,23 +314,55 @@ async function readerFigures(cpuRate: number, turnCount: number) {
 async function slow4gFirstPage(): Promise<number> {
   const { context, page } = await newPhone();
   const session = await context.newCDPSession(page);
+  // A fresh context: nothing in the browser's cache, no service worker, no font file kept.
   await session.send('Network.enable');
-  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   await session.send('Network.emulateNetworkConditions', slow4g);
   step('slow 4g: starting the app');
+  // No font file may arrive before the chapter is opened: the main screen's are held back. At the opening the
+  // reading weight's go on (over the slow network, with the page's own), the other weights' are dropped.
+  const held: { weight400: boolean; go: () => Promise<void>; drop: () => Promise<void> }[] = [];
+  let holding = true;
+  await page.route('**/*.woff2', async (route) => {
+    if (!holding) return route.continue();
+    held.push({
+      weight400: /-400-normal/.test(route.request().url()),
+      go: () => route.continue(),
+      drop: () => route.abort(),
+    });
+  });
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const count = (by: number) => () => {
+    inFlight += by;
+    lastChange = Date.now();
+  };
+  page.on('request', count(1));
+  page.on('requestfinished', count(-1));
+  page.on('requestfailed', count(-1));
   await startApp(page);
-  // The main screen's own requests (its lists, its covers) out of the way first.
-  await page.waitForTimeout(3000);
+  // The main screen's own requests (its lists, covers and the faces of its texts) out of the way first.
+  const quietSince = Date.now();
+  while ((inFlight > held.length || Date.now() - lastChange < 1500) && Date.now() - quietSince < 60_000)
+    await page.waitForTimeout(250);
   step('slow 4g: opening a first chapter');
   const fetched: { url: string; bytes: number }[] = [];
   page.on('requestfinished', (request) => {
-    void request.sizes().then((sizes) => fetched.push({ url: request.url(), bytes: sizes.responseBodySize }));
+    request.sizes().then(
+      (sizes) => fetched.push({ url: request.url(), bytes: sizes.responseBodySize }),
+      () => undefined, // finished as the page closed
+    );
   });
-  const { fromOpen } = await openReaderAndTime(page, '1042');
+  const opening = openReaderAndTime(page, '1042');
+  holding = false;
+  for (const request of held) await (request.weight400 ? request.go() : request.drop());
+  const { fromOpen } = await opening;
   const fonts = fetched.filter((entry) => entry.url.endsWith('.woff2'));
+  if (process.env.READER_BENCH_PROFILE === '1')
+    step(`slow 4g: font files ${fonts.map((entry) => entry.url.split('/').pop()).join(' ')}`);
   const kb = (entries: typeof fetched) => (entries.reduce((sum, entry) => sum + entry.bytes, 0) / 1024).toFixed(0);
   step(
-    `slow 4g: until the first page, ${fetched.length} requests finished (${kb(fetched)} kB), ` +
+    `slow 4g: until the first page, ${fetched.length} requests finished (${kb(fetched)} kB; ` +
+      `${held.filter((request) => request.weight400).length} font files of the main screen held back till then), ` +
       `${fonts.length} of them font files (${kb(fonts)} kB)`,
   );
   await context.close();
