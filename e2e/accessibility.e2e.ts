@@ -83,7 +83,7 @@ test('keyboard: Tab walks the home screen from the top down, then the four tabs,
   });
 
   const forward = await tabStops(page, 14);
-  expect(forward.every((stop) => stop !== null && stop.ring)).toBe(true);
+  expect(forward.filter((stop) => stop === null || !stop.ring)).toEqual([]);
   // The category chips first, then the banner and the books, down the screen.
   expect(forward[0]?.text).toBe('全部');
   const tops = forward.map((stop) => Math.round(stop?.top ?? 0));
@@ -131,9 +131,10 @@ test.describe('with less motion asked for', () => {
       route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=1500' } }),
     );
     await startToConsent(page);
-    expect(
-      await page.evaluate(() => (window as unknown as { Ionic?: { config?: { animated?: boolean } } }).Ionic?.config),
-    ).toMatchObject({ animated: false });
+    const animated = await page.evaluate(() =>
+      (window as unknown as { Ionic: { config: { get: (key: string) => unknown } } }).Ionic.config.get('animated'),
+    );
+    expect(animated).toBe(false);
     const durations = await page.evaluate(() =>
       [...document.querySelectorAll('.app-skeleton, .privacy-consent')].map(
         (element) => getComputedStyle(element).animationDuration,

@@ -235,7 +235,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   await dongpo.getByRole('button', { name: '续读 东坡词' }).tap();
   const header = fresh.getByTestId('reader-chapter-header');
   await expect(header).toHaveText('西江月·玉骨那愁瘴雾', { timeout: 15_000 });
-  await expect(header).toHaveCSS('color', 'rgb(111, 106, 97)');
+  await expect(header).toHaveCSS('color', 'rgb(148, 142, 132)');
   await fresh.context().close();
 });
 

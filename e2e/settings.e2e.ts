@@ -304,9 +304,11 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await page.keyboard.press('Enter');
   await expect(counter).toHaveText('200/200');
   await expect(problem).toHaveValue(`${'竹'.repeat(198)}👍🏽书`);
-  const grown = (await problem.boundingBox())!.height;
-  expect(grown).toBeGreaterThan(lineHeightStart * 6);
-  expect(grown).toBeLessThan(lineHeightStart * 8);
+  // One line is 21 high; the rest of the empty field is its padding, the same at any height.
+  const padding = lineHeightStart - 21;
+  const grown = (await problem.boundingBox())!.height - padding;
+  expect(grown).toBeGreaterThan(21 * 6);
+  expect(grown).toBeLessThan(21 * 8);
   await expect(submit).toBeEnabled();
   await saveScreenshot(page, 'feedback-full');
   await expectAccessible(page, 'feedback-full');

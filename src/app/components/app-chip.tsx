@@ -23,7 +23,7 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
         minWidth: 47,
         maxWidth: '100%',
         margin: 0,
-        padding: '0 12px',
+        padding: '0 13px',
         borderRadius: 999,
         border: '8px solid transparent',
         borderLeftWidth: 0,

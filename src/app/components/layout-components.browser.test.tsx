@@ -76,7 +76,9 @@ describe('SegmentedSwitcher', () => {
     expect(getComputedStyle(history!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(getComputedStyle(history!).color).toBe('rgb(110, 103, 91)');
     expect(sizeOf(favorites!).width).toBeCloseTo(sizeOf(history!).width, 5);
-    expect(sizeOf(view.container.firstElementChild!).height).toBe(34);
+    // Each segment is a 44-high target.
+    expect(sizeOf(view.container.firstElementChild!).height).toBe(50);
+    expect(sizeOf(favorites!).height).toBe(44);
 
     history!.click();
     favorites!.click();
@@ -89,13 +91,14 @@ describe('SegmentedSwitcher', () => {
 describe('AppChip', () => {
   it.each([
     { label: '玄', width: 47 },
-    // Four characters of 12, 12 inside on each side, a border of 1 on each side.
-    { label: '都市言情', width: 4 * 12 + 2 * 12 + 2 },
-  ])('a chip of "$label" is $width wide and 29 high', async ({ label, width }) => {
+    // Four characters of 12, 13 inside on each side (the drawn 1 px border lies inside).
+    { label: '都市言情', width: 4 * 12 + 2 * 13 },
+  ])('a chip of "$label" is $width wide and 29 high as drawn, 45 high as a target', async ({ label, width }) => {
     await fontLoaded(label);
     const view = renderView(<AppChip label={label} selected={false} onTap={() => {}} />);
     const chip = view.container.querySelector('button')!;
-    expect(sizeOf(chip).height).toBe(29);
+    expect(sizeOf(chip).height).toBe(45);
+    expect(chip.clientHeight).toBe(29);
     expect(sizeOf(chip).width).toBeCloseTo(width, 0);
   });
 
@@ -106,7 +109,7 @@ describe('AppChip', () => {
       { width: 120 },
     );
     const chip = view.container.querySelector('button')!;
-    expect(sizeOf(chip)).toEqual({ width: 120, height: 29 });
+    expect(sizeOf(chip)).toEqual({ width: 120, height: 45 });
     expect(getComputedStyle(chip).textOverflow).toBe('ellipsis');
     expect(chip.scrollWidth).toBeGreaterThan(chip.clientWidth);
   });
@@ -114,12 +117,17 @@ describe('AppChip', () => {
   it.each([
     { selected: true, background: primary, border: primary, color: white },
     { selected: false, background: 'rgb(252, 250, 244)', border: 'rgb(229, 220, 201)', color: 'rgb(110, 103, 91)' },
+    // The drawn border is an inset shadow; the real border is the transparent margin of the target.
   ])('selected $selected: fill $background, label $color', ({ selected, background, border, color }) => {
     const onTap = vi.fn<() => void>();
     const view = renderView(<AppChip label="全部" selected={selected} onTap={onTap} />);
     const chip = view.container.querySelector('button')!;
     const style = getComputedStyle(chip);
-    expect([style.backgroundColor, style.borderTopColor, style.color]).toEqual([background, border, color]);
+    expect([style.backgroundColor, style.boxShadow, style.color]).toEqual([
+      background,
+      `${border} 0px 0px 0px 1px inset`,
+      color,
+    ]);
     chip.click();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -163,13 +171,13 @@ describe('SectionCard', () => {
 });
 
 describe('SectionHeader', () => {
-  it('sets the trailing text 2 smaller, after a gap of 8, in the muted colour', () => {
+  it('sets the trailing text 2 smaller, after a gap of 8, in the secondary text grey that small text needs', () => {
     const view = renderView(<SectionHeader title="今日推荐" trailing="›" titleSize={20} />, { width: 300 });
     const [title, trailing] = view.container.firstElementChild!.children;
     expect(getComputedStyle(title!).fontSize).toBe('20px');
     expect(getComputedStyle(title!).fontWeight).toBe('700');
     expect(getComputedStyle(trailing!).fontSize).toBe('18px');
-    expect(getComputedStyle(trailing!).color).toBe('rgb(140, 133, 122)');
+    expect(getComputedStyle(trailing!).color).toBe('rgb(110, 103, 91)');
     expect(trailing!.getBoundingClientRect().left - title!.getBoundingClientRect().right).toBeCloseTo(8, 5);
     expect(trailing!.getBoundingClientRect().right).toBeCloseTo(view.container.getBoundingClientRect().right, 5);
   });

@@ -38,7 +38,8 @@ describe('PrivacyConsentDialog', () => {
       const computed = getComputedStyle(button(label));
       return [computed.fontSize, computed.fontWeight, computed.lineHeight, computed.color];
     };
-    expect(style('不同意')).toEqual(['14px', '400', '21px', 'rgb(140, 133, 122)']);
+    // The secondary text grey: the muted grey reads at 3.5:1 on the dialog, under the 4.5:1 small text needs.
+    expect(style('不同意')).toEqual(['14px', '400', '21px', 'rgb(110, 103, 91)']);
     expect(style('同意并继续')).toEqual(['16px', '600', '22.4px', 'rgb(255, 255, 255)']);
   });
 
@@ -59,5 +60,48 @@ describe('PrivacyConsentDialog', () => {
     expect([onAccept.mock.calls.length, onDecline.mock.calls.length]).toEqual([1, 0]);
     button('不同意').click();
     expect([onAccept.mock.calls.length, onDecline.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('PrivacyConsentDialog holding focus', () => {
+  function renderOverPage(showDialog: boolean) {
+    return (
+      <div>
+        <button type="button" data-testid="behind">
+          书架
+        </button>
+        <div data-testid="already-inert" inert />
+        {showDialog && <PrivacyConsentDialog onAccept={() => {}} onDecline={() => {}} />}
+      </div>
+    );
+  }
+
+  it('takes focus, makes the page behind inert, goes round its own controls, and gives everything back', () => {
+    const view = renderView(renderOverPage(false), { height: 844 });
+    const behind = view.container.querySelector<HTMLElement>('[data-testid="behind"]')!;
+    const alreadyInert = view.container.querySelector<HTMLElement>('[data-testid="already-inert"]')!;
+    behind.focus();
+    view.rerender(renderOverPage(true));
+
+    const dialog = view.container.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(document.activeElement).toBe(dialog);
+    expect(behind.inert).toBe(true);
+
+    const controls = [...dialog.querySelectorAll<HTMLElement>('[role="link"], button')];
+    const tab = (shiftKey: boolean) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    controls.at(-1)!.focus();
+    expect(tab(false)).toBe(false);
+    expect(document.activeElement).toBe(controls[0]);
+    expect(tab(true)).toBe(false);
+    expect(document.activeElement).toBe(controls.at(-1));
+
+    view.rerender(renderOverPage(false));
+    expect(behind.inert).toBe(false);
+    // What was inert before stays so.
+    expect(alreadyInert.inert).toBe(true);
+    expect(document.activeElement).toBe(behind);
   });
 });
