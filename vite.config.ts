@@ -30,6 +30,22 @@ const policyInBuiltPage: Plugin = {
   },
 };
 
+/**
+ * `@ionic/react` marks its component wrappers pure except six, so those (the nav, the tab bar with its buttons,
+ * the back button and the icons they draw) stay in every build whether used or not. Marked here the same way.
+ */
+const ionicPureWrappers: Plugin = {
+  name: 'ionic-pure-wrappers',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+    handler: (code) => ({
+      code: code.replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2'),
+      map: null,
+    }),
+  },
+};
+
 const icon = (size: number, purpose: 'any' | 'maskable', file = `app_icon_${size}`) => ({
   src: `/assets/images/brand/${file}.png`,
   sizes: `${size}x${size}`,
@@ -88,7 +104,7 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   // No service worker in the unit tests' builds.
-  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage],
+  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage, ionicPureWrappers],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
     __POLICY_ORIGIN__: JSON.stringify(policyOrigin),

@@ -112,7 +112,8 @@ async function coldStart(
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       (window as unknown as { __startBench: { splash: number } }).__startBench.splash,
     ]);
-    return { fcp: fcp!, splash: splash!, interactive: (await interactive.jsonValue()) as number };
+    // Seen no sooner than the page's first paint, which the browser times more closely than a frame callback.
+    return { fcp: fcp!, splash: Math.max(splash!, fcp!), interactive: (await interactive.jsonValue()) as number };
   } finally {
     await context.close();
   }
