@@ -44,7 +44,7 @@ describe('the production build', () => {
       ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
       { cwd: root, env, encoding: 'utf8' },
     );
-    expect(built.status, built.stderr).toBe(0);
+    expect({ status: built.status, stderr: built.stderr }).toMatchObject({ status: 0 });
     const load = measureInitialLoad(outDir);
     console.log(describeInitialLoad(load));
     // The reader and the font faces come on demand.
