@@ -30,7 +30,7 @@ export function AppChip({ label, selected, onTap }: AppChipProps) {
         borderRightWidth: 0,
         backgroundClip: 'padding-box',
         boxShadow: `inset 0 0 0 1px ${selected ? 'var(--app-color-primary)' : 'var(--app-color-outline)'}`,
-        background: selected ? 'var(--app-color-primary)' : 'var(--app-color-surface)',
+        backgroundColor: selected ? 'var(--app-color-primary)' : 'var(--app-color-surface)',
         color: selected ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
         fontFamily: 'var(--app-font)',
         fontSize: 12,

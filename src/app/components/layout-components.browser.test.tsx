@@ -99,6 +99,8 @@ describe('AppChip', () => {
     const chip = view.container.querySelector('button')!;
     expect(sizeOf(chip).height).toBe(45);
     expect(chip.clientHeight).toBe(29);
+    // Only the drawn 29 are filled.
+    expect(getComputedStyle(chip).backgroundClip).toBe('padding-box');
     expect(sizeOf(chip).width).toBeCloseTo(width, 0);
   });
 
