@@ -13,8 +13,10 @@ interface FocusStop {
 /** Where focus is now: the control's name, whether it lies in a dialog, and whether a focus ring is drawn. */
 function focusStop(page: Page): Promise<FocusStop | null> {
   return page.evaluate(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    let element = document.activeElement;
+    // Into open shadow roots, to the control itself.
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (!(element instanceof HTMLElement || element instanceof SVGElement) || element === document.body) return null;
     const style = getComputedStyle(element);
     const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
     return {
@@ -77,26 +79,24 @@ test('keyboard: Tab walks the home screen from the top down, then the four tabs,
   await tabButton(page, '我的').tap();
   await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible();
   await tabButton(page, '书城').tap();
-  await page.locator('body').evaluate((body) => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    body.focus();
-  });
 
+  // From the first control of the screen, the check-in button in the title row.
+  const checkIn = page.getByRole('button', { name: '打卡' });
+  await checkIn.focus();
   const forward = await tabStops(page, 14);
   expect(forward.filter((stop) => stop === null || !stop.ring)).toEqual([]);
   // The category chips first, then the banner and the books, down the screen.
   expect(forward[0]?.text).toBe('全部');
   const tops = forward.map((stop) => Math.round(stop?.top ?? 0));
   expect(tops.toSorted((a, b) => a - b)).toEqual(tops);
+  expect(forward.some((stop) => stop !== null && stop.top > 250)).toBe(true);
 
-  // Backwards from the start: the tab bar is the last stop on the screen, in its own order.
-  await page.locator('body').evaluate((body) => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    body.focus();
-  });
-  const backward = await tabStops(page, 4, 'Shift+Tab');
-  expect(backward.map((stop) => stop?.text)).toEqual(['我的', '笔记', '书架', '书城']);
-  expect(backward.every((stop) => stop?.role === 'tab' && stop.ring)).toBe(true);
+  // Backwards past the start of the page: the tab bar is the last stop of the screen, in its own order.
+  await checkIn.focus();
+  const backward = await tabStops(page, 5, 'Shift+Tab');
+  expect(backward[0]).toBeNull();
+  expect(backward.slice(1).map((stop) => stop?.text)).toEqual(['我的', '笔记', '书架', '书城']);
+  expect(backward.slice(1).every((stop) => stop?.role === 'tab' && stop.ring)).toBe(true);
   await saveScreenshot(page, 'keyboard-focus-tab');
   await expectAccessible(page, 'keyboard-focus-tab');
 

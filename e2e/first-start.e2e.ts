@@ -162,11 +162,13 @@ test('the main screen replaced the splash page: back leaves the app', async ({ p
 test('a link followed inside the policy page shows the loading indicator until that page has loaded', async ({
   page,
 }) => {
-  // The agreement arrives at once but holds its load event back with a slow picture.
+  // The agreement arrives at once but holds its load event back with a slow picture; the page's own policy
+  // (which admits no pictures) is left off this one answer, as it is not what is looked at here.
   await page.route(/tab=agreement/, async (route) => {
     const response = await route.fetch();
     const html = (await response.text()).replace('</body>', '<img src="/slow-picture.png" alt=""></body>');
-    await route.fulfill({ response, body: html });
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    await route.fulfill({ response, headers, body: html });
   });
   let releasePicture!: () => void;
   const pictureHeld = new Promise<void>((resolve) => {
