@@ -161,3 +161,45 @@ test('the splash page passes the same checks while it stands', async ({ page }) 
   await audit;
   await expect(splash).toBeVisible();
 });
+
+test('the reading surface: one region per page with its text, only the shown one read, each turn announced', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  // As a screen of the app opens the reader: a new history entry carrying the reader's argument.
+  await page.evaluate(() => {
+    const state = {
+      bookId: '1042',
+      chapterId: '',
+      chapterIndex: 0,
+      bookName: '竹林深处（长篇示例）',
+      author: '青竹书房',
+      img: '',
+      categoryName: '长篇',
+    };
+    const current = window.history.state as { idx?: number } | null;
+    window.history.pushState({ usr: state, key: `a11y${Date.now()}`, idx: (current?.idx ?? 0) + 1 }, '', '/reader');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  });
+  const screen = page.getByTestId('reader-screen');
+  await expect(screen).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+  const announcement = page.getByTestId('reader-page-announcement');
+  await expect(announcement).toHaveAttribute('aria-live', 'polite');
+  await expect(announcement).toHaveText(/^第 1 页，共 \d+ 页$/);
+  const total = Number((await announcement.textContent())!.match(/共 (\d+) 页/)![1]);
+  expect(total).toBeGreaterThan(1);
+
+  // Only the page shown is exposed: a region named by its place, holding the page's own text.
+  const shown = page.getByRole('region', { name: `第 1 页，共 ${total} 页` });
+  await expect(shown).toHaveCount(1);
+  expect(((await shown.textContent()) ?? '').length).toBeGreaterThan(20);
+  await expect(page.getByRole('region', { name: /^第 \d+ 页/ })).toHaveCount(1);
+
+  // Turned from the keyboard: the tap zones are buttons too.
+  await page.getByRole('button', { name: '下一页' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(announcement).toHaveText(`第 2 页，共 ${total} 页`);
+  await expect(page.getByRole('region', { name: `第 2 页，共 ${total} 页` })).toHaveCount(1);
+  await expect(page.getByRole('region', { name: /^第 \d+ 页/ })).toHaveCount(1);
+  await expectAccessible(page, 'reader-page-regions');
+});
