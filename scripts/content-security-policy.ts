@@ -17,8 +17,9 @@ const originOf = (address: string) => new URL(address).origin;
  * Ionic's components are built with Stencil, which puts each non-shadow component's stylesheet into a <style>
  * element in the document head as the component is first defined (shadow components use constructed
  * stylesheets, which the policy does not govern). The texts depend on the mode and on which components a screen
- * defines, and a static page cannot hand out a nonce, so 'unsafe-inline' is what it needs. Style attributes
- * need nothing: React and Ionic set them through element.style, which the policy does not block.
+ * defines, and a static page cannot hand out a nonce, so 'unsafe-inline' is what it needs; the page's own splash
+ * style is one such element too. Style attributes need nothing: React and Ionic set them through element.style,
+ * which the policy does not block.
  */
 export function contentSecurityPolicy(origins: PolicyOrigins): string {
   const catalog = originOf(origins.catalogBaseUrl);
