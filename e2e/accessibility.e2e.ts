@@ -146,7 +146,7 @@ test.describe('with less motion asked for', () => {
 });
 
 test('the splash page passes the same checks while it stands', async ({ page }) => {
-  // The clock stands so the splash stays; axe's own timers are let run a millisecond at a time.
+  // The clock stands so the splash stays; axe's own timers are let run ten milliseconds at a time.
   await page.clock.install({ time: new Date('2026-12-20T08:00:00') });
   await page.clock.pauseAt(new Date('2026-12-20T08:00:01'));
   await page.goto('/');
@@ -157,7 +157,8 @@ test('the splash page passes the same checks while it stands', async ({ page }) 
   const audit = expectAccessible(page, 'splash').finally(() => {
     done = true;
   });
-  for (let step = 0; step < 800 && !done; step += 1) await page.clock.runFor(1);
+  // At most 900 ms in all, short of the splash's 1100.
+  for (let step = 0; step < 90 && !done; step += 1) await page.clock.runFor(10);
   await audit;
   await expect(splash).toBeVisible();
 });
