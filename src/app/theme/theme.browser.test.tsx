@@ -77,6 +77,28 @@ describe('the theme', () => {
     expect(Number.parseFloat(computed.lineHeight)).toBeCloseTo(style.size * style.lineHeight, 5);
   });
 
+  // Small text must read at 4.5:1 wherever it stands: the page, cards and sheets, the light ochre.
+  it.each([
+    ['muted-text', 'page-background'],
+    ['muted-text', 'surface'],
+    ['muted-text', 'secondary-container'],
+    ['accent-text', 'page-background'],
+    ['accent-text', 'surface'],
+    ['accent-text', 'secondary-container'],
+    ['on-primary', 'accent-fill'],
+  ])('--app-color-%s on --app-color-%s reads at 4.5:1 or more', (text, ground) => {
+    const rgb = (token: string) => resolvedColor(`var(--app-color-${token})`).match(/\d+/g)!.slice(0, 3).map(Number);
+    const luminance = (token: string) => {
+      const [r, g, b] = rgb(token).map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(text), luminance(ground)].toSorted((a, b) => b - a);
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('shows no tap highlight and no overscroll glow', () => {
     const view = renderView(
       <AppScrollView>
