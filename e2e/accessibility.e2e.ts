@@ -59,6 +59,17 @@ test('the consent dialog takes focus, keeps it while the page behind is inert, a
   expect(stops.every((stop) => stop?.inDialog && stop.ring)).toBe(true);
   expect((await tabStops(page, 1, 'Shift+Tab'))[0]?.text).toBe('同意并继续');
 
+  // A policy page opened from the keyboard, and back: focus is where it was.
+  await page.keyboard.press('Tab');
+  await expect(consentDialog(page).getByRole('link', { name: '隐私政策' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('privacy-web-view-page')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('privacy-web-view-page')).toHaveCount(0);
+  await expect(consentDialog(page).getByRole('link', { name: '隐私政策' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(consentDialog(page).getByRole('button', { name: '同意并继续' })).toBeFocused();
+
   // Enter acts on the dialog's control, not on a tab behind it.
   await page.keyboard.press('Enter');
   await expect(consentDialog(page)).toBeHidden();

@@ -69,7 +69,22 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
       }
     };
     box.addEventListener('keydown', holdFocus);
+
+    // A page pushed from the dialog (a policy page) takes focus along; back on this page, it returns to the
+    // control that was last focused in the dialog.
+    let lastInside: HTMLElement = box;
+    const noteFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastInside = event.target;
+    };
+    const page = outer.closest('.ion-page');
+    const refocus = () => {
+      if (!box.contains(document.activeElement)) (lastInside.isConnected ? lastInside : box).focus();
+    };
+    box.addEventListener('focusin', noteFocus);
+    page?.addEventListener('ionViewDidEnter', refocus);
     return () => {
+      box.removeEventListener('focusin', noteFocus);
+      page?.removeEventListener('ionViewDidEnter', refocus);
       box.removeEventListener('keydown', holdFocus);
       undoInert();
       if (previous?.isConnected) previous.focus({ preventScroll: true });
