@@ -5,11 +5,9 @@ import { ErrorState } from '../../app/components/error-state.tsx';
 import { routeArgumentText, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { BookRepository } from '../../core/data/book-repository.ts';
+import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
-import { ApiClient, defaultApiTimeout } from '../../core/net/api-client.ts';
-import { catalogBaseUrl } from '../../core/net/catalog-base-url.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { BookDetailHeader } from './components/book-detail-header.tsx';
 import { CatalogSection } from './components/catalog-section.tsx';
@@ -27,7 +25,7 @@ export const shelfUpdateFailedText = '书架没能更新，请稍后再试';
 
 function createController(bookId: string): BookDetailController {
   const storage = StorageService.instance;
-  const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: defaultApiTimeout }));
+  const repository = createCatalogRepository();
   return new BookDetailController(bookId, storage.favorites, storage.history, storage.progress, repository);
 }
 

@@ -9,10 +9,8 @@ import { LoadingBookList } from '../../app/components/loading-book-list.tsx';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { BookRepository } from '../../core/data/book-repository.ts';
+import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { Book } from '../../core/models/book.ts';
-import { ApiClient } from '../../core/net/api-client.ts';
-import { catalogBaseUrl } from '../../core/net/catalog-base-url.ts';
 import type { CheckInStore } from '../../core/storage/check-in-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { DateTime } from '../../core/util/date-time.ts';
@@ -26,7 +24,7 @@ import './home-page.css';
 const loadMoreDistance = 200;
 
 function createController(): HomeController {
-  return new HomeController(new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 })));
+  return new HomeController(createCatalogRepository());
 }
 
 /** The book-city tab: check-in, category chips and the paged book list. */
