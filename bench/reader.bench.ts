@@ -1,9 +1,11 @@
 // The reading screen in headless Chromium at 390 × 844 with the real font against the reference catalog service:
 // tap and swipe turns, the first page after a chapter's text arrives, the same under 4× CPU throttling, and the
 // first page of a first chapter on a slow 4G network with no font file cached.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { startCatalogServer } from '../catalog-server/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
 
@@ -35,7 +37,35 @@ process.env.CATALOG_BASE_URL = catalog.url;
 process.env.POLICY_ORIGIN = catalog.url;
 step('building the app');
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const app = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } });
+// As a real web server does (and Vite's preview does not): scripts and styles go out gzip-compressed.
+const compressed: Plugin = {
+  name: 'reader-bench-gzip',
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      const path = (request.url ?? '').split('?')[0]!;
+      if (!/\.(js|css|html)$|\/$/.test(path) || !/\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+        next();
+        return;
+      }
+      const file = resolve(outDir, `.${path.endsWith('/') ? `${path}index.html` : path}`);
+      if (!file.startsWith(outDir) || !existsSync(file)) {
+        next();
+        return;
+      }
+      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+      response.setHeader('Content-Type', `${type}; charset=utf-8`);
+      response.setHeader('Content-Encoding', 'gzip');
+      response.end(gzipSync(readFileSync(file)));
+    });
+  },
+};
+const app = await preview({
+  root,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { port: 0, strictPort: false },
+  plugins: [compressed],
+});
 const appUrl = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
 
 // Chromium's sandbox does not run as root; anyone else keeps it.
@@ -318,17 +348,15 @@ async function slow4gFirstPage(): Promise<number> {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', slow4g);
   step('slow 4g: starting the app');
-  // No font file may arrive before the chapter is opened: the main screen's are held back. At the opening the
-  // reading weight's go on (over the slow network, with the page's own), the other weights' are dropped.
-  const held: { weight400: boolean; go: () => Promise<void>; drop: () => Promise<void> }[] = [];
+  // No font file may arrive before the chapter is opened: the main screen's reading-weight files are held back
+  // and go on at the opening (over the slow network, with the page's own). The other weights, which no page is
+  // drawn in, are dropped in both formats (a face whose woff2 fails falls back to its woff file).
+  const held: (() => Promise<void>)[] = [];
   let holding = true;
-  await page.route('**/*.woff2', async (route) => {
+  await page.route(/\.woff2?$/, async (route) => {
+    if (!/-400-normal-/.test(route.request().url())) return route.abort();
     if (!holding) return route.continue();
-    held.push({
-      weight400: /-400-normal/.test(route.request().url()),
-      go: () => route.continue(),
-      drop: () => route.abort(),
-    });
+    held.push(() => route.continue());
   });
   let inFlight = 0;
   let lastChange = Date.now();
@@ -354,15 +382,16 @@ async function slow4gFirstPage(): Promise<number> {
   });
   const opening = openReaderAndTime(page, '1042');
   holding = false;
-  for (const request of held) await (request.weight400 ? request.go() : request.drop());
+  for (const go of held) await go();
   const { fromOpen } = await opening;
-  const fonts = fetched.filter((entry) => entry.url.endsWith('.woff2'));
+  const fonts = fetched.filter((entry) => /\.woff2?$/.test(entry.url));
   if (process.env.READER_BENCH_PROFILE === '1')
-    step(`slow 4g: font files ${fonts.map((entry) => entry.url.split('/').pop()).join(' ')}`);
+    for (const entry of fetched.filter((item) => !/\.woff2?$/.test(item.url)))
+      step(`slow 4g: ${entry.url.split('/').pop()} ${(entry.bytes / 1024).toFixed(0)} kB`);
   const kb = (entries: typeof fetched) => (entries.reduce((sum, entry) => sum + entry.bytes, 0) / 1024).toFixed(0);
   step(
     `slow 4g: until the first page, ${fetched.length} requests finished (${kb(fetched)} kB; ` +
-      `${held.filter((request) => request.weight400).length} font files of the main screen held back till then), ` +
+      `${held.length} font files of the main screen held back till then), ` +
       `${fonts.length} of them font files (${kb(fonts)} kB)`,
   );
   await context.close();
