@@ -302,19 +302,10 @@ test('a book without chapters, introduction, category or size shows what it has 
   await expectAccessible(page, 'detail-empty');
 });
 
-test('the skeleton shows while the book loads, and a failed load offers a retry that loads it', async ({ page }) => {
-  await faultBook(page, 'delay=1500');
-  await openBookFromHome(page);
-  await expect(detailPage(page).getByTestId('book-detail-loading')).toBeVisible();
-  await saveScreenshot(page, 'detail-loading');
-  await expectAccessible(page, 'detail-loading');
-  await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible({ timeout: 10_000 });
-
-  await page.unrouteAll({ behavior: 'wait' });
-  await detailPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(detailPage(page)).toBeHidden();
+test('a failed load offers a retry that loads it, and the skeleton shows while the book loads', async ({ page }) => {
+  // Never opened before, so no copy kept on the device can stand in for the service.
   await faultBook(page, 'status=503');
-  await page.getByText(bookName, { exact: true }).first().tap();
+  await openBookFromHome(page);
   const detail = detailPage(page);
   await expect(detail.getByText('详情加载失败，点此重试')).toBeVisible();
   await expect(detail.getByTestId('book-detail-bottom-bar')).toHaveCount(0);
@@ -325,4 +316,23 @@ test('the skeleton shows while the book loads, and a failed load offers a retry 
   await detail.getByRole('button', { name: '重试' }).tap();
   await expect(detail.getByRole('heading', { name: bookName })).toBeVisible();
   await expect(startButton(page)).toHaveText('开始阅读');
+
+  // Asked for again at every opening, even with a copy kept.
+  await detailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detailPage(page)).toBeHidden();
+  await faultBook(page, 'delay=1500');
+  await page.getByText(bookName, { exact: true }).first().tap();
+  await expect(detailPage(page).getByTestId('book-detail-loading')).toBeVisible();
+  await saveScreenshot(page, 'detail-loading');
+  await expectAccessible(page, 'detail-loading');
+  await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible({ timeout: 10_000 });
+
+  // The service failing now: the copy kept on the device stands in.
+  await page.unrouteAll({ behavior: 'wait' });
+  await detailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detailPage(page)).toBeHidden();
+  await faultBook(page, 'status=503');
+  await page.getByText(bookName, { exact: true }).first().tap();
+  await expect(detailPage(page).getByRole('heading', { name: bookName })).toBeVisible();
+  await expect(catalogRows(page).first()).toBeVisible();
 });
