@@ -470,3 +470,20 @@ test('a chapter that fails to arrive on a move leaves the reader where it was, w
   await tapZone(page, 'left');
   await expect(header(page)).not.toHaveText(name);
 });
+
+test('a real resize of the window lays the chapter out again for the new page box, keeping the first character', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  await openReader(page, longBook);
+  await waitForReady(page);
+  for (let turned = 0; turned < 3; turned += 1) await tapZone(page, 'right');
+  await expect(counter(page)).toHaveText(/^4 \//);
+  const anchor = await firstCharacters(page, 6);
+  const pagesBefore = await pageCount(page);
+  await page.setViewportSize({ width: 700, height: 844 });
+  await expect(shownPage(page)).toHaveCSS('width', '646px');
+  await expect(shownPage(page)).toContainText(anchor);
+  expect(await pageCount(page)).toBeLessThan(pagesBefore);
+  await saveScreenshot(page, 'reader-wide-window');
+});

@@ -237,7 +237,10 @@ export function ReaderPage() {
       bookName: controller.args.bookName,
       chapterId: chapter?.chapterId,
       chapterName: chapter?.name,
-    }).finally(() => setNoteOpen(false));
+    }).then(
+      () => setNoteOpen(false),
+      () => setNoteOpen(false),
+    );
   }, [controller, showNoteEditorSheet]);
 
   const toggleFavorite = useCallback(() => {
