@@ -157,7 +157,7 @@ test.describe('with less motion asked for', () => {
 });
 
 test('the splash page passes the same checks while it stands', async ({ page }) => {
-  // The clock stands so the splash stays; axe's own timers are let run ten milliseconds at a time.
+  // The clock stands so the splash stays; axe's own timers are let run a little at a time.
   await page.clock.install({ time: new Date('2026-12-20T08:00:00') });
   await page.clock.pauseAt(new Date('2026-12-20T08:00:01'));
   await page.goto('/');
@@ -168,8 +168,11 @@ test('the splash page passes the same checks while it stands', async ({ page }) 
   const audit = expectAccessible(page, 'splash').finally(() => {
     done = true;
   });
-  // At most 900 ms in all, short of the splash's 1100.
-  for (let step = 0; step < 90 && !done; step += 1) await page.clock.runFor(10);
+  // Paced in real time, as axe's work between its timers takes real time: at most 800 ms of the splash's 1100.
+  for (let step = 0; step < 400 && !done; step += 1) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(2);
+  }
   await audit;
   await expect(splash).toBeVisible();
 });

@@ -136,6 +136,24 @@ export async function expectTapTargets(page: Page, name: string): Promise<void> 
   expect.soft(small, `controls under 44×44 on ${name}`).toEqual([]);
 }
 
+/** Controls whose given name (aria-label) is English words, in the document and open shadow roots. */
+function englishNames(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+        const label = element.getAttribute('aria-label');
+        // What is not drawn (a sheet not open) is read by nobody.
+        if (element.getClientRects().length === 0) continue;
+        if (label && /[A-Za-z]{2}/.test(label) && !/\p{Script=Han}/u.test(label)) found.push(label);
+      }
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+    return found;
+  }, tapTargetSelector);
+}
+
 /**
  * axe-core over the whole screen as it stands: no serious or critical violation. The tap targets are measured
  * with it, so each screen and sheet is checked once for both.
@@ -152,5 +170,6 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
           .join(' | ')}`,
     );
   expect.soft(violations, `serious or critical accessibility violations on ${name}`).toEqual([]);
+  expect.soft(await englishNames(page), `controls named in English on ${name}`).toEqual([]);
   await expectTapTargets(page, name);
 }

@@ -11,6 +11,7 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { handOverBootSplash } from './components/boot-splash.ts';
+import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
 import { PageVisit } from './page-visit.tsx';
@@ -73,9 +74,11 @@ export function FernglenApp() {
     // The pages loaded on demand, fetched once the start is over.
     const warm = setTimeout(() => AppRouter.warmPages(), 3000);
     const uninstall = AppScrollBehavior.install(document);
+    const uninstallLabels = installOverlayLabels(document);
     return () => {
       clearTimeout(warm);
       uninstall();
+      uninstallLabels();
     };
   }, []);
 
