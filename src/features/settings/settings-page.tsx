@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router-dom';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
+import { clearCatalogCache } from '../../app/components/catalog-repository.ts';
 import { imageLoader } from '../../app/components/image-loader.ts';
 import { openPolicyDocument } from '../../app/components/policy-pages.ts';
 import { useSnackBar, type SnackBarOptions } from '../../app/components/snack-bar.ts';
@@ -95,11 +96,12 @@ function _BrandHeader() {
 }
 
 /**
- * Empties the app's image cache, so every cover is loaded again the next time it is shown. Nothing on the
- * device's storage is touched.
+ * Empties the app's image cache, so every cover is loaded again the next time it is shown, and the catalog texts
+ * kept for reading offline. The user's own files are not touched.
  */
 function _clearCache(showSnackBar: (text: string, options?: SnackBarOptions) => Promise<void>): void {
   imageLoader.clear();
+  void clearCatalogCache();
   // Two quick taps show it twice, one after the other: the snack bars queue.
   void showSnackBar('缓存已清理', { duration: cacheClearedDuration });
 }
