@@ -6,13 +6,12 @@ import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { BookRepository } from '../../core/data/book-repository.ts';
+import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
-import { ApiClient } from '../../core/net/api-client.ts';
-import { catalogBaseUrl } from '../../core/net/catalog-base-url.ts';
 import type { ReaderSettingsStore } from '../../core/storage/reader-settings-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
+import { readerBackgroundWork } from '../../platform/offline/reader-background-work.ts';
 import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
@@ -24,6 +23,7 @@ import { ReaderTopBar } from './components/reader-top-bar.tsx';
 import { measureSafeInsets } from './page-box-measure.ts';
 import { readerTextStyle } from './pagination/text-style.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
+import { watchChapterPrefetch } from './state/chapter-prefetch.ts';
 import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
 import { itemOfPage } from './state/pager-items.ts';
 import { ReaderController } from './state/reader-controller.ts';
@@ -102,7 +102,7 @@ export function ReaderPage() {
       if (!hasUsableSize(rect.width, rect.height, measuredInsets)) return false;
       const storage = StorageService.instance;
       settingsStoreRef.current = storage.readerSettings;
-      const repository = new BookRepository(new ApiClient({ baseUrl: catalogBaseUrl, timeout: 30_000 }));
+      const repository = createCatalogRepository();
       setInsets(measuredInsets);
       const created = new ReaderController({
         args,
@@ -125,6 +125,9 @@ export function ReaderPage() {
     observer.observe(body);
     return () => observer.disconnect();
   }, [args, controller]);
+
+  // The next chapter is fetched ahead near a chapter's end, so moving on is instant and works offline.
+  useEffect(() => (controller ? watchChapterPrefetch(controller, readerBackgroundWork) : undefined), [controller]);
 
   // Closing: the place is saved once more, without waiting.
   useEffect(() => {
