@@ -183,6 +183,7 @@ test('after one visit the app starts with the network off; home shows its error 
   await expect(tabPage(page, 0).getByText('网络开小差了，点此重试')).toBeVisible({ timeout: 15_000 });
   await saveScreenshot(page, 'offline-home-error');
   await expectAccessible(page, 'offline-home-error');
+  await expectAccessible(page, 'offline-home-error');
   await tabButton(page, '书架').tap();
   await expect(tabPage(page, 1).getByText('书架还空着')).toBeVisible();
   await tabButton(page, '笔记').tap();
@@ -190,6 +191,7 @@ test('after one visit the app starts with the network off; home shows its error 
   await tabButton(page, '我的').tap();
   await expect(tabPage(page, 3).getByRole('heading', { name: '我的' })).toBeVisible();
   await saveScreenshot(page, 'offline-settings');
+  await expectAccessible(page, 'offline-settings');
 
   await context.setOffline(false);
   await tabButton(page, '书城').tap();
@@ -225,11 +227,13 @@ test('a book read before opens offline at its saved page; a chapter never read s
   await expect(detail(page).getByText(bookName).first()).toBeVisible({ timeout: 15_000 });
   await expect(startButton(page)).toHaveText('继续阅读 · 第1章');
   await saveScreenshot(page, 'offline-book-detail');
+  await expectAccessible(page, 'offline-book-detail');
   await startButton(page).tap();
   await readerReady(page);
   await expect(header(page)).toHaveText('第一章');
   await expect(counter(page)).toHaveText(`3 / ${pages}`);
   await saveScreenshot(page, 'offline-reader');
+  await expectAccessible(page, 'offline-reader');
   await back(page);
   await back(page);
 
@@ -237,6 +241,7 @@ test('a book read before opens offline at its saved page; a chapter never read s
   await expect(reader(page)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
   await expect(page.getByText('章节加载失败，点此重试')).toBeVisible();
   await saveScreenshot(page, 'offline-reader-error');
+  await expectAccessible(page, 'offline-reader-error');
   await expectAccessible(page, 'offline-reader-error');
   await context.setOffline(false);
   await reader(page).getByRole('button', { name: '重试' }).tap();
