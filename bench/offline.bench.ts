@@ -85,6 +85,7 @@ function timeChapterMove(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
         const header = () => document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? '';
         const before = header();
         const pressed = performance.now();
@@ -95,7 +96,8 @@ function timeChapterMove(page: Page): Promise<number> {
             return;
           }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now() - pressed);
+          channel.port1.addEventListener('message', () => done(performance.now() - pressed), { once: true });
+          channel.port1.start();
           requestAnimationFrame(() => channel.port2.postMessage(null));
         };
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));

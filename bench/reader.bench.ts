@@ -102,9 +102,11 @@ function openReaderAndTime(page: Page, argument: unknown): Promise<{ fromOpen: n
     (state) =>
       new Promise<{ fromOpen: number; fromText: number }>((done) => {
         const opened = performance.now();
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
         const afterPaint = (then: () => void) => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = then;
+          channel.port1.addEventListener('message', then, { once: true });
+          channel.port1.start();
           // Called inside an animation frame: the message arrives once that frame is painted.
           channel.port2.postMessage(null);
         };
@@ -157,13 +159,14 @@ async function jumpAndTime(page: Page, index: number): Promise<number> {
             return;
           }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
+          channel.port1.start();
+          channel.port1.addEventListener('message', () => {
             const chapter = performance
               .getEntriesByType('resource')
               .filter((entry) => entry.name.includes('/chapter/'))
               .at(-1) as PerformanceResourceTiming;
             done(performance.now() - chapter.responseEnd);
-          };
+          });
           // Inside an animation frame: the message arrives once that frame is painted.
           channel.port2.postMessage(null);
         };
@@ -199,8 +202,8 @@ function armTurnTimer(page: Page, expectedPage: number, settle: boolean): Promis
             window.addEventListener(
               'pointerup',
               () => {
-                const w = window as unknown as { __scripts?: number[] };
-                (w.__scripts ??= []).push(performance.now() - released);
+                const scripts = window as unknown as { __scripts?: number[] };
+                (scripts.__scripts ??= []).push(performance.now() - released);
               },
               { once: true },
             );
@@ -216,7 +219,8 @@ function armTurnTimer(page: Page, expectedPage: number, settle: boolean): Promis
                 return;
               }
               const channel = new MessageChannel();
-              channel.port1.onmessage = () => done(performance.now() - released);
+              channel.port1.addEventListener('message', () => done(performance.now() - released), { once: true });
+              channel.port1.start();
               // Inside an animation frame: the message arrives once that frame is painted.
               channel.port2.postMessage(null);
             };
@@ -245,13 +249,14 @@ const readTurn = (page: Page) =>
     ]),
   );
 
+const point = (x: number) => [{ x, y: 420, id: 1 }];
+
 /** A swipe back to the page before, with a finger. */
 async function swipeRight(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: 420, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(60) });
-  for (let step = 1; step <= 5; step += 1)
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(60 + 52 * step) });
+  for (let move = 1; move <= 5; move += 1)
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(60 + 52 * move) });
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
@@ -301,7 +306,7 @@ async function measureTurns(
       const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
       self.set(key, (self.get(key) ?? 0) + interval / 1000);
     }
-    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    const top = [...self].toSorted((a, b) => b[1] - a[1]).slice(0, 25);
     for (const [name, total] of top) step(`profile: ${(total / count).toFixed(2)} ms per tap  ${name}`);
   }
   for (let turn = 0; turn < count; turn += 1) {

@@ -109,6 +109,13 @@ describe('catalog service over HTTP', () => {
   });
 });
 
+/** Whether the service answers its health check at that host and port. */
+const reachable = async (host: string, port: number) =>
+  fetch(`http://${host}:${port}/health`).then(
+    (response) => response.ok,
+    () => false,
+  );
+
 describe('catalog service start-up', () => {
   it('refuses a port already in use with a clear error', async () => {
     const port = Number(new URL(baseUrl).port);
@@ -122,11 +129,6 @@ describe('catalog service start-up', () => {
     .find((entry) => entry !== undefined && !entry.internal && entry.family === 'IPv4')?.address;
 
   it.skipIf(outsideAddress === undefined)('listens on localhost unless told otherwise', async () => {
-    const reachable = async (host: string, port: number) =>
-      fetch(`http://${host}:${port}/health`).then(
-        (response) => response.ok,
-        () => false,
-      );
     const local = await startCatalogServer({ port: 0 });
     const everywhere = await startCatalogServer({ port: 0, host: '0.0.0.0', library: local.library });
     try {

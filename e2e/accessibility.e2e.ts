@@ -164,16 +164,16 @@ test('the splash page passes the same checks while it stands', async ({ page }) 
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();
   await page.clock.runFor(100);
-  let done = false;
-  const audit = expectAccessible(page, 'splash').finally(() => {
-    done = true;
+  const audit = { done: false };
+  const audited = expectAccessible(page, 'splash').finally(() => {
+    audit.done = true;
   });
   // Paced in real time, as axe's work between its timers takes real time: at most 800 ms of the splash's 1100.
-  for (let step = 0; step < 400 && !done; step += 1) {
+  for (let step = 0; step < 400 && !audit.done; step += 1) {
     await page.waitForTimeout(50);
     await page.clock.runFor(2);
   }
-  await audit;
+  await audited;
   await expect(splash).toBeVisible();
 });
 

@@ -396,7 +396,7 @@ test('every drawn line of every page of a long chapter lies inside its page box,
     await tapZone(page, 'center');
     await expect(page.getByTestId('reader-settings')).toHaveCount(0);
     // From the chapter's first page to its last.
-    while (!/^1 \//.test((await counter(page).textContent()) ?? '')) await page.keyboard.press('ArrowLeft');
+    while (!((await counter(page).textContent()) ?? '').startsWith('1 /')) await page.keyboard.press('ArrowLeft');
     for (let index = 0; index < (await pageCount(page)); index += 1) {
       await expect(counter(page)).toHaveText(new RegExp(`^${index + 1} /`));
       await pagerAtRest(page);

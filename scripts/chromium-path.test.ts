@@ -60,25 +60,26 @@ describe('findChromium', () => {
   });
 });
 
-describe('ensureChromium', () => {
-  /** A provider that finds `before` until an install succeeds, then `after`; records what was done. */
-  function provider(options: { before?: string; after?: string; canInstall: boolean; installs?: boolean }) {
-    const done: string[] = [];
-    let installed = false;
-    const found = (path: string | undefined) => (path === undefined ? undefined : { path, source: 'PATH' as const });
-    const steps: ChromiumProvider = {
-      find: () => found(installed ? options.after : options.before),
-      canInstall: () => options.canInstall,
-      install: () => {
-        done.push('install');
-        installed = options.installs ?? true;
-        return installed;
-      },
-      say: (line) => done.push(line),
-    };
-    return { steps, done };
-  }
+const found = (path: string | undefined) => (path === undefined ? undefined : { path, source: 'PATH' as const });
 
+/** A provider that finds `before` until an install succeeds, then `after`; records what was done. */
+function provider(options: { before?: string; after?: string; canInstall: boolean; installs?: boolean }) {
+  const done: string[] = [];
+  let installed = false;
+  const steps: ChromiumProvider = {
+    find: () => found(installed ? options.after : options.before),
+    canInstall: () => options.canInstall,
+    install: () => {
+      done.push('install');
+      installed = options.installs ?? true;
+      return installed;
+    },
+    say: (line) => done.push(line),
+  };
+  return { steps, done };
+}
+
+describe('ensureChromium', () => {
   it.each<[string, Parameters<typeof provider>[0], string | undefined, string[]]>([
     ['uses a browser already there', { before: '/usr/bin/chromium', canInstall: true }, '/usr/bin/chromium', []],
     [

@@ -29,7 +29,7 @@ function withThrowingListener(error: Error) {
 
 describe('Observable.notify with a listener that throws', () => {
   it('calls every listener in order and hands the error to reportError', () => {
-    const reported = vi.fn();
+    const reported = vi.fn<(error: unknown) => void>();
     vi.stubGlobal('reportError', reported);
     const error = new Error('listener broke');
     const { counter, calls } = withThrowingListener(error);
@@ -49,10 +49,10 @@ describe('Observable.notify with a listener that throws', () => {
   });
 
   it('lets a store mutation complete once its write is done', async () => {
-    const reported = vi.fn();
+    const reported = vi.fn<(error: unknown) => void>();
     vi.stubGlobal('reportError', reported);
     const fixture = await openStore(CheckInStore, 'check_in.json');
-    const later = vi.fn();
+    const later = vi.fn<() => void>();
     fixture.store.addListener(() => {
       throw new Error('view broke');
     });

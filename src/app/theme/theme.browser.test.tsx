@@ -21,6 +21,16 @@ function resolvedColor(value: string): string {
   return color;
 }
 
+const rgb = (token: string) => resolvedColor(`var(--app-color-${token})`).match(/\d+/g)!.slice(0, 3).map(Number);
+
+const luminance = (token: string) => {
+  const [r, g, b] = rgb(token).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+};
+
 describe('the theme', () => {
   it.each([
     ['primary', 0xff4a5d5a],
@@ -87,14 +97,6 @@ describe('the theme', () => {
     ['accent-text', 'secondary-container'],
     ['on-primary', 'accent-fill'],
   ])('--app-color-%s on --app-color-%s reads at 4.5:1 or more', (text, ground) => {
-    const rgb = (token: string) => resolvedColor(`var(--app-color-${token})`).match(/\d+/g)!.slice(0, 3).map(Number);
-    const luminance = (token: string) => {
-      const [r, g, b] = rgb(token).map((channel) => {
-        const c = channel / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
     const [light, dark] = [luminance(text), luminance(ground)].toSorted((a, b) => b - a);
     expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
   });

@@ -147,11 +147,16 @@ describe('reference service, body size', () => {
     ['a 1 MB gzip answer that expands to 1 GiB', `gzip;pad=${gib}`],
     ['a gzip answer that expands to 1 TiB, hours to read whole', `gzip;pad=${1024 * gib}`],
     ['an uncompressed answer just over the limit', `pad=${defaultMaxBodyBytes + 1}`],
-  ])('refuses %s as parse, without reading the rest', async (_, fault) => {
-    const error = await failure(book(fault, client({ timeout: 20_000 })));
-    expect([error.type, error.message]).toEqual(['parse', '数据解析失败']);
-    expect(error.cause).toBeInstanceOf(BodyTooLargeError);
-  });
+  ])(
+    'refuses %s as parse, without reading the rest',
+    async (_, fault) => {
+      const error = await failure(book(fault, client({ timeout: 20_000 })));
+      expect([error.type, error.message]).toEqual(['parse', '数据解析失败']);
+      expect(error.cause).toBeInstanceOf(BodyTooLargeError);
+      // Past the client's own time-out, so that on a busy machine the client's answer is what is judged.
+    },
+    30_000,
+  );
 
   it('reads a decoded body of exactly the limit and refuses one byte more', async () => {
     const limited = client({ maxBodyBytes: 64 * 1024 });

@@ -63,19 +63,25 @@ describe('PrivacyConsentDialog', () => {
   });
 });
 
-describe('PrivacyConsentDialog holding focus', () => {
-  function renderOverPage(showDialog: boolean) {
-    return (
-      <div>
-        <button type="button" data-testid="behind">
-          书架
-        </button>
-        <div data-testid="already-inert" inert />
-        {showDialog && <PrivacyConsentDialog onAccept={() => {}} onDecline={() => {}} />}
-      </div>
-    );
-  }
+function renderOverPage(showDialog: boolean) {
+  return (
+    <div>
+      <button type="button" data-testid="behind">
+        书架
+      </button>
+      <div data-testid="already-inert" inert />
+      {showDialog && <PrivacyConsentDialog onAccept={() => {}} onDecline={() => {}} />}
+    </div>
+  );
+}
 
+/** Presses Tab (or Shift+Tab) where focus is; false when the dialog kept the key for itself. */
+const tab = (shiftKey: boolean) =>
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+  );
+
+describe('PrivacyConsentDialog holding focus', () => {
   it('takes focus, makes the page behind inert, goes round its own controls, and gives everything back', () => {
     const view = renderView(renderOverPage(false), { height: 844 });
     const behind = view.container.querySelector<HTMLElement>('[data-testid="behind"]')!;
@@ -88,10 +94,6 @@ describe('PrivacyConsentDialog holding focus', () => {
     expect(behind.inert).toBe(true);
 
     const controls = [...dialog.querySelectorAll<HTMLElement>('[role="link"], button')];
-    const tab = (shiftKey: boolean) =>
-      document.activeElement!.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
-      );
     controls.at(-1)!.focus();
     expect(tab(false)).toBe(false);
     expect(document.activeElement).toBe(controls[0]);

@@ -9,7 +9,7 @@ import { NodeFileSystem, syncDirectory } from './node-file-system.ts';
 // The real `open`, watched: which paths were opened, and which of those were flushed.
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs/promises')>();
-  return { ...real, open: vi.fn(real.open) };
+  return { ...real, open: vi.fn<typeof real.open>(real.open) };
 });
 const realOpen = vi.mocked(open).getMockImplementation()!;
 
