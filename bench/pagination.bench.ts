@@ -1,9 +1,7 @@
 // Pagination of 10,000-code-unit Chinese chapters with the real font in headless Chromium: the plain algorithm
 // against ours, over the same line layout engine, in one run; ours again with a fresh measurer per chapter (cold,
 // as after start-up); and ours on hostile texts of 200,000 code units.
-import { chromium } from 'playwright';
-import { createServer, type Plugin } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import { launchChromium, median, serveBenchPage } from './bench-browser.bench-support.ts';
 import type { PaginationBenchOptions, PaginationBenchResult } from './pagination-page.bench-support.ts';
 
 const options: PaginationBenchOptions = {
@@ -15,47 +13,11 @@ const options: PaginationBenchOptions = {
   height: 748,
 };
 
-const pagePath = '/pagination-bench.html';
-
-// Serves the one page the benchmark runs in; the app's own entry and config are left out.
-const benchPage: Plugin = {
-  name: 'pagination-bench-page',
-  configureServer(server) {
-    server.middlewares.use((request, response, next) => {
-      if (request.url !== pagePath) return next();
-      response.setHeader('Content-Type', 'text/html; charset=utf-8');
-      response.end(
-        '<!doctype html><html lang="zh-Hans"><meta charset="utf-8">' +
-          '<script type="module" src="/bench/pagination-page.bench-support.ts"></script></html>',
-      );
-    });
-  },
-};
-
-function median(values: readonly number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const server = await createServer({
-  root: new URL('..', import.meta.url).pathname,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [benchPage],
-  server: { port: 0, host: '127.0.0.1', hmr: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-await server.listen();
-// Chromium's sandbox does not run as root; anyone else keeps it.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const { server, url } = await serveBenchPage('/pagination-bench.html', '/bench/pagination-page.bench-support.ts');
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls!.local[0]!.replace(/\/$/, '')}${pagePath}`);
+  await page.goto(url);
   await page.waitForFunction(() => window.runPaginationBench !== undefined);
   const result: PaginationBenchResult = await page.evaluate((given) => window.runPaginationBench!(given), options);
 

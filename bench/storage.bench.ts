@@ -2,10 +2,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer, type Plugin } from 'vite';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import { launchChromium, median, serveBenchPage } from './bench-browser.bench-support.ts';
 import { CountingFileSystem, measure, seed, type StorageFigures } from './storage-files.bench-support.ts';
 
 const documents = await mkdtemp(join(tmpdir(), 'storage-bench-'));
@@ -25,49 +23,14 @@ try {
   await rm(documents, { recursive: true, force: true });
 }
 
-const pagePath = '/storage-bench.html';
 const browserRuns = 5;
 
-// Serves the one page the benchmark runs in; the app's own entry and config are left out.
-const benchPage: Plugin = {
-  name: 'storage-bench-page',
-  configureServer(server) {
-    server.middlewares.use((request, response, next) => {
-      if (request.url !== pagePath) return next();
-      response.setHeader('Content-Type', 'text/html; charset=utf-8');
-      response.end(
-        '<!doctype html><html lang="zh-Hans"><meta charset="utf-8">' +
-          '<script type="module" src="/bench/storage-page.bench-support.ts"></script></html>',
-      );
-    });
-  },
-};
-
-function median(values: readonly number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const server = await createServer({
-  root: new URL('..', import.meta.url).pathname,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [benchPage],
-  server: { port: 0, host: '127.0.0.1', hmr: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-await server.listen();
-// Chromium's sandbox does not run as root; anyone else keeps it.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const { server, url } = await serveBenchPage('/storage-bench.html', '/bench/storage-page.bench-support.ts');
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   const benchDocuments = '/storage-bench';
-  await page.goto(`${server.resolvedUrls!.local[0]!.replace(/\/$/, '')}${pagePath}`);
+  await page.goto(url);
   await page.waitForFunction(() => window.seedStorageBench !== undefined);
   await page.evaluate((given) => window.seedStorageBench!(given), benchDocuments);
   const runs: StorageFigures[] = [];
