@@ -64,6 +64,36 @@ export function listDataFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Writes files into the app's data directory: a text as it stands, anything else as indented JSON. */
+export async function writeDataFiles(page: Page, files: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async (entries) => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('fernglen', { create: true });
+      for (const [name, text] of entries) {
+        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    },
+    Object.entries(files).map(
+      ([name, content]) => [name, typeof content === 'string' ? content : JSON.stringify(content, null, 2)] as const,
+    ),
+  );
+}
+
+/** The reference catalog service the journeys run against. */
+export const catalogOrigin = `http://localhost:${Number(process.env.E2E_CATALOG_PORT ?? 8788)}`;
+
+/** A book as the shelf and history files keep it, its cover served by the catalog service. */
+export const storedBook = (id: string, name: string, author: string, categoryName: string) => ({
+  book_id: id,
+  name,
+  author,
+  img: `${catalogOrigin}/covers/${id}.svg`,
+  category_name: categoryName,
+});
+
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策与用户协议' });
 export const mainScaffold = (page: Page) => page.getByTestId('main-scaffold');
 export const tabButton = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });

@@ -7,10 +7,10 @@ import {
   readDataFile,
   saveScreenshot,
   startAccepted,
+  storedBook,
   tabButton,
+  writeDataFiles,
 } from './app.test-support.ts';
-
-const catalogOrigin = `http://localhost:${Number(process.env.E2E_CATALOG_PORT ?? 8788)}`;
 
 const settingsTab = (page: Page) => page.getByTestId('tab-page-3');
 const advancedPage = (page: Page) => page.getByTestId('advanced-settings-page');
@@ -32,14 +32,6 @@ const userFiles = [
   'check_in.json',
 ];
 
-const book = (id: string, name: string, author: string, categoryName: string) => ({
-  book_id: id,
-  name,
-  author,
-  img: `${catalogOrigin}/covers/${id}.svg`,
-  category_name: categoryName,
-});
-
 const dongpoPosition = {
   book_id: '1004',
   chapter_id: '10040037',
@@ -55,13 +47,13 @@ const libraryFiles: Record<string, unknown> = {
   'favorites.json': {
     schema: 1,
     items: [
-      { ...book('1004', '东坡词', '苏轼', '宋词'), added_at: '2026-12-19T21:40:12.512' },
-      { ...book('1001', '论语', '孔子弟子及再传弟子', '经典'), added_at: '2026-12-18T08:03:44.020' },
+      { ...storedBook('1004', '东坡词', '苏轼', '宋词'), added_at: '2026-12-19T21:40:12.512' },
+      { ...storedBook('1001', '论语', '孔子弟子及再传弟子', '经典'), added_at: '2026-12-18T08:03:44.020' },
     ],
   },
   'history.json': {
     schema: 1,
-    items: [{ ...book('1003', '唐诗三百首', '蘅塘退士 编', '唐诗'), visited_at: '2026-12-18T19:20:00.000' }],
+    items: [{ ...storedBook('1003', '唐诗三百首', '蘅塘退士 编', '唐诗'), visited_at: '2026-12-18T19:20:00.000' }],
   },
   'progress.json': { schema: 1, items: { '1004': dongpoPosition } },
   'notes.json': {
@@ -100,18 +92,7 @@ const libraryFiles: Record<string, unknown> = {
 /** Writes the files into the app's data directory, then starts the app anew on them. */
 async function startWithLibrary(page: Page): Promise<void> {
   await startAccepted(page);
-  await page.evaluate(
-    async (entries) => {
-      const root = await navigator.storage.getDirectory();
-      const directory = await root.getDirectoryHandle('fernglen', { create: true });
-      for (const [name, text] of entries) {
-        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    Object.entries(libraryFiles).map(([name, content]) => [name, JSON.stringify(content, null, 2)] as const),
-  );
+  await writeDataFiles(page, libraryFiles);
   await page.reload();
   await expect(mainScaffold(page)).toBeVisible();
 }
@@ -187,12 +168,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
     'format',
     'version',
     'created_at',
-    'favorites.json',
-    'history.json',
-    'notes.json',
-    'progress.json',
-    'reader_settings.json',
-    'app_settings.json',
+    ...userFiles.filter((name) => name !== 'check_in.json'),
   ]);
   const source = await storedFiles(page);
   for (const name of Object.keys(members).slice(3)) expect(members[name], name).toBe(source[name]);

@@ -1,16 +1,18 @@
 import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
 import {
+  catalogOrigin,
   mainScaffold,
   pressBack,
   pressPhoneBack,
   readDataFile,
   saveScreenshot,
   startAccepted,
+  storedBook,
   tabButton,
+  writeDataFiles,
 } from './app.test-support.ts';
 
-const catalogOrigin = `http://localhost:${process.env.E2E_CATALOG_PORT ?? 8788}`;
 const shelf = (page: Page) => page.getByTestId('tab-page-1');
 const rows = (page: Page) => shelf(page).getByTestId('shelf-item');
 const row = (page: Page, bookId: string) => shelf(page).locator(`[data-testid="shelf-item"][data-book-id="${bookId}"]`);
@@ -43,24 +45,16 @@ function positionJson({ bookId, chapterId, chapterIndex, totalChapters }: Positi
 const dongpo = { bookId: '1004', chapterId: '10040037', chapterIndex: 36, totalChapters: 362 };
 const lunyuSnapshot = { bookId: '1001', chapterId: '10010005', chapterIndex: 4, totalChapters: 20 };
 
-const book = (id: string, name: string, author: string, categoryName: string) => ({
-  book_id: id,
-  name,
-  author,
-  img: `${catalogOrigin}/covers/${id}.svg`,
-  category_name: categoryName,
-});
-
 /** The three files as the app writes them: two-space indentation, the format marker first. */
 function shelfFiles(): Record<string, unknown> {
   return {
     'favorites.json': {
       schema: 1,
       items: [
-        { ...book('1004', '东坡词', '苏轼', '宋词'), added_at: '2026-12-19T21:40:12.512' },
-        { ...book('1001', '论语', '孔子弟子及再传弟子', '经典'), added_at: '2026-12-18T08:03:44.020' },
+        { ...storedBook('1004', '东坡词', '苏轼', '宋词'), added_at: '2026-12-19T21:40:12.512' },
+        { ...storedBook('1001', '论语', '孔子弟子及再传弟子', '经典'), added_at: '2026-12-18T08:03:44.020' },
         {
-          ...book('9001', longName, '<b>佚名</b>', ''),
+          ...storedBook('9001', longName, '<b>佚名</b>', ''),
           img: '',
           added_at: '2026-12-17T12:00:00.000',
         },
@@ -70,12 +64,12 @@ function shelfFiles(): Record<string, unknown> {
       schema: 1,
       items: [
         {
-          ...book('1001', '论语', '孔子弟子及再传弟子', '经典'),
+          ...storedBook('1001', '论语', '孔子弟子及再传弟子', '经典'),
           visited_at: '2026-12-20T07:55:01.300',
           progress: positionJson(lunyuSnapshot, '2026-12-20T07:58:10.000'),
         },
-        { ...book('1004', '东坡词', '苏轼', '宋词'), visited_at: '2026-12-19T21:41:00.000' },
-        { ...book('1003', '唐诗三百首', '蘅塘退士 编', '唐诗'), visited_at: '2026-12-18T19:20:00.000' },
+        { ...storedBook('1004', '东坡词', '苏轼', '宋词'), visited_at: '2026-12-19T21:41:00.000' },
+        { ...storedBook('1003', '唐诗三百首', '蘅塘退士 编', '唐诗'), visited_at: '2026-12-18T19:20:00.000' },
       ],
     },
     'progress.json': { schema: 1, items: { '1004': positionJson(dongpo, '2026-12-19T22:10:31.004') } },
@@ -85,18 +79,7 @@ function shelfFiles(): Record<string, unknown> {
 /** Writes the files into the app's data directory, then starts the app anew on them. */
 async function startWithFiles(page: Page, files: Record<string, unknown>): Promise<void> {
   await startAccepted(page);
-  await page.evaluate(
-    async (entries) => {
-      const root = await navigator.storage.getDirectory();
-      const directory = await root.getDirectoryHandle('fernglen', { create: true });
-      for (const [name, text] of entries) {
-        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    Object.entries(files).map(([name, content]) => [name, JSON.stringify(content, null, 2)] as const),
-  );
+  await writeDataFiles(page, files);
   await page.reload();
   await expect(mainScaffold(page)).toBeVisible();
   await tabButton(page, '书架').tap();

@@ -1,6 +1,13 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
-import { pressPhoneBack, readDataFile, saveScreenshot, startAccepted, tabButton } from './app.test-support.ts';
+import {
+  pressPhoneBack,
+  readDataFile,
+  saveScreenshot,
+  startAccepted,
+  tabButton,
+  writeDataFiles,
+} from './app.test-support.ts';
 
 const notesTab = (page: Page) => page.getByTestId('tab-page-2');
 const cards = (page: Page) => notesTab(page).locator('.note-card');
@@ -46,15 +53,7 @@ function notesFile(notes: SeedNote[]): string {
 async function seedDataFiles(page: Page, files: Record<string, string>): Promise<void> {
   // A page of the origin that does not start the app.
   await page.goto('/assets/images/brand/logo.png');
-  await page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle('fernglen', { create: true });
-    for (const [name, text] of entries) {
-      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    }
-  }, Object.entries(files));
+  await writeDataFiles(page, files);
 }
 
 /** A finger held on the view's centre for `milliseconds`, then lifted. */

@@ -71,12 +71,12 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   };
 
   return (
-    <div ref={rootRef} className="privacy-web-view" data-testid="privacy-web-view-page">
-      <div className="privacy-web-view__bar">
-        <button type="button" className="privacy-web-view__back" aria-label="返回" onClick={close}>
+    <div ref={rootRef} className="app-pushed-page privacy-web-view" data-testid="privacy-web-view-page">
+      <div className="app-page-bar privacy-web-view__bar">
+        <button type="button" className="app-page-bar__back privacy-web-view__back" aria-label="返回" onClick={close}>
           <AppIcon icon={AppIcons.arrowBack} size={24} />
         </button>
-        <h1 className="privacy-web-view__title">{title}</h1>
+        <h1 className="app-page-bar__title privacy-web-view__title">{title}</h1>
       </div>
       <div className="privacy-web-view__body">
         <iframe

@@ -6,11 +6,16 @@ import './book-pages.css';
 export function PageBar({ title }: { title?: string }) {
   const navigate = useNavigate();
   return (
-    <div className="book-page-bar">
-      <button type="button" className="book-page-bar__back" aria-label="返回" onClick={() => navigate(-1)}>
+    <div className="app-page-bar book-page-bar">
+      <button
+        type="button"
+        className="app-page-bar__back book-page-bar__back"
+        aria-label="返回"
+        onClick={() => navigate(-1)}
+      >
         <AppIcon icon={AppIcons.arrowBack} size={24} />
       </button>
-      {title !== undefined && <h1 className="book-page-bar__title">{title}</h1>}
+      {title !== undefined && <h1 className="app-page-bar__title book-page-bar__title">{title}</h1>}
     </div>
   );
 }

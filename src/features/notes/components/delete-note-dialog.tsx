@@ -22,7 +22,7 @@ export function useDeleteNoteDialog(): [ReactNode, () => Promise<boolean>] {
     <IonAlert
       isOpen={isOpen}
       animated={animated}
-      cssClass="delete-note-dialog"
+      cssClass="app-confirm-dialog delete-note-dialog"
       header="删除笔记"
       message="确定删除这条笔记吗？"
       buttons={[

@@ -86,7 +86,7 @@ export function BackupSection() {
       <IonAlert
         isOpen={pending !== undefined}
         animated={animated}
-        cssClass="backup-confirm-dialog"
+        cssClass="app-confirm-dialog backup-confirm-dialog"
         header="从备份恢复"
         subHeader={pending?.madeAt}
         message={pending?.question}

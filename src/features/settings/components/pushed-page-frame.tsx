@@ -16,12 +16,17 @@ export interface PushedPageFrameProps {
 export function PushedPageFrame({ title, testId, children }: PushedPageFrameProps) {
   const navigate = useNavigate();
   return (
-    <div className="settings-pushed-page" data-testid={testId}>
-      <header className="settings-app-bar">
-        <button type="button" className="settings-app-bar__back" aria-label="返回" onClick={() => navigate(-1)}>
+    <div className="app-pushed-page settings-pushed-page" data-testid={testId}>
+      <header className="app-page-bar settings-app-bar">
+        <button
+          type="button"
+          className="app-page-bar__back settings-app-bar__back"
+          aria-label="返回"
+          onClick={() => navigate(-1)}
+        >
           <AppIcon icon={AppIcons.arrowBack} size={24} />
         </button>
-        <h1 className="settings-app-bar__title">{title}</h1>
+        <h1 className="app-page-bar__title settings-app-bar__title">{title}</h1>
         <span className="settings-app-bar__balance" aria-hidden="true" />
       </header>
       <AppScrollView>
