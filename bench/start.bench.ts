@@ -3,20 +3,18 @@
 // under 4× CPU throttling. Each run is a fresh browser context (no cache, no service worker).
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright';
-import { build, preview } from 'vite';
-import { startCatalogServer } from '../catalog-server/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import { join } from 'node:path';
+import type { Browser } from 'playwright';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system.ts';
 import { StorageService } from '../src/core/storage/storage-service.ts';
 import { ReaderSettings } from '../src/core/models/reader-settings.ts';
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
+import { launchChromium, median } from './bench-browser.bench-support.ts';
+import { startBenchServers } from './bench-servers.bench-support.ts';
+import { writeUserFiles } from './browser-frames.bench-support.ts';
 import { seed } from './storage-files.bench-support.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'test-results/bench-start-build');
 const runs = 5;
 
 /** The eight files of a reader who has used the app for a while, as the app writes them. */
@@ -84,14 +82,7 @@ async function coldStart(
     const page = await context.newPage();
     // A document of the app's origin that runs none of its code, to put the files in place.
     await page.goto(`${appUrl}/manifest.webmanifest`);
-    await page.evaluate(async (texts) => {
-      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('fernglen', { create: true });
-      for (const [name, text] of Object.entries(texts)) {
-        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    }, files);
+    await writeUserFiles(page, Object.entries(files));
     await page.addInitScript(watchSplash);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -119,21 +110,11 @@ async function coldStart(
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 const ms = (value: number) => value.toFixed(0);
 
-const catalog = await startCatalogServer({ port: 0, host: '127.0.0.1' });
-process.env.CATALOG_BASE_URL = catalog.url;
-process.env.POLICY_ORIGIN = catalog.url;
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } });
-const appUrl = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const servers = await startBenchServers('start');
+const { appUrl } = servers;
+const browser = await launchChromium();
 try {
   const files = await userFiles();
   const result: Record<number, Figures> = {};
@@ -159,6 +140,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  await catalog.close();
+  await servers.close();
 }
