@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner, type BackButtonEvent } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
+import { PageBackButton } from '../../app/components/page-back-button.tsx';
 import { historyStateField } from '../../app/components/history-state.ts';
 import { LoadingNotice } from '../../app/components/loading-notice.tsx';
 import '../../app/theme/theme.css';
@@ -73,9 +73,7 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   return (
     <div ref={rootRef} className="app-pushed-page privacy-web-view" data-testid="privacy-web-view-page">
       <div className="app-page-bar privacy-web-view__bar">
-        <button type="button" className="app-page-bar__back privacy-web-view__back" aria-label="返回" onClick={close}>
-          <AppIcon icon={AppIcons.arrowBack} size={24} />
-        </button>
+        <PageBackButton className="privacy-web-view__back" onBack={close} />
         <h1 className="app-page-bar__title privacy-web-view__title">{title}</h1>
       </div>
       <div className="privacy-web-view__body">

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { AppIcon, AppIcons } from '../../../app/components/app-icon.tsx';
+import { PageBackButton } from '../../../app/components/page-back-button.tsx';
 import { AppScrollView } from '../../../app/components/app-scroll-view.tsx';
 
 export interface PushedPageFrameProps {
@@ -18,14 +18,7 @@ export function PushedPageFrame({ title, testId, children }: PushedPageFrameProp
   return (
     <div className="app-pushed-page settings-pushed-page" data-testid={testId}>
       <header className="app-page-bar settings-app-bar">
-        <button
-          type="button"
-          className="app-page-bar__back settings-app-bar__back"
-          aria-label="返回"
-          onClick={() => navigate(-1)}
-        >
-          <AppIcon icon={AppIcons.arrowBack} size={24} />
-        </button>
+        <PageBackButton className="settings-app-bar__back" onBack={() => navigate(-1)} />
         <h1 className="app-page-bar__title settings-app-bar__title">{title}</h1>
         <span className="settings-app-bar__balance" aria-hidden="true" />
       </header>
