@@ -1,16 +1,14 @@
 // The home tab in headless Chromium at phone size against the reference catalog service: (a) from the first
 // page's answer arriving to its tiles painted, (b) with 600 books loaded, the longest main-thread task and the
 // 95th-percentile frame time while the whole list is flung through; both again under 4× CPU throttling.
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
-import { build, preview } from 'vite';
-import { startCatalogServer } from '../catalog-server/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import type { Browser, Page } from 'playwright';
+import { launchChromium } from './bench-browser.bench-support.ts';
+import { startBenchServers } from './bench-servers.bench-support.ts';
+import { acceptConsent, fling, throttledPhone } from './browser-frames.bench-support.ts';
 import { longestTaskMs, percentile, type TraceEvent } from './home-trace.bench-support.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'test-results/bench-home-build');
 const firstPageRuns = 5;
 // One category ("长篇") holds exactly this many generated books, so the list ends there.
 const listLength = 600;
@@ -18,16 +16,10 @@ const listLength = 600;
 const flingSpeed = 6000;
 
 // A library large enough: the generated long books, short ones, all in one category.
-const catalog = await startCatalogServer({
-  port: 0,
-  host: '127.0.0.1',
+const servers = await startBenchServers('home', {
   libraryOptions: { synthetic: { books: listLength, chapters: 3, chars: 1000 } },
 });
-process.env.CATALOG_BASE_URL = catalog.url;
-process.env.POLICY_ORIGIN = catalog.url;
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } });
-const appUrl = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+const { appUrl } = servers;
 
 // Set before the app's scripts run: the moment the first rows are in the document, then the next frame.
 const watchFirstRows = () => {
@@ -67,12 +59,9 @@ function median(values: readonly number[]): number {
   return percentile(values, 50);
 }
 
-async function acceptConsent(page: Page): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  const accept = page.getByRole('button', { name: '同意并继续' });
-  await accept.waitFor({ timeout: 60_000 });
-  await accept.click();
-  await accept.waitFor({ state: 'hidden' });
+async function acceptConsentKept(page: Page): Promise<void> {
+  await acceptConsent(page, appUrl);
+  await page.getByRole('button', { name: '同意并继续' }).waitFor({ state: 'hidden' });
   // The answer is written in the background; the reloads below must find it.
   await page.waitForFunction(async () => {
     try {
@@ -120,29 +109,6 @@ async function loadWholeCategory(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Flings from the top to the bottom at `flingSpeed` pixels a second; the frame intervals seen during it. */
-function fling(page: Page): Promise<number[]> {
-  return homeContent(page).evaluate(async (content: HTMLIonContentElement, speed) => {
-    const scroller = await content.getScrollElement();
-    const intervals: number[] = [];
-    await new Promise<void>((done) => {
-      let start = -1;
-      let last = -1;
-      const frame = (now: number) => {
-        if (last >= 0) intervals.push(now - last);
-        else start = now;
-        last = now;
-        const max = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= max - 1) return done();
-        scroller.scrollTop = Math.min(max, ((now - start) * speed) / 1000);
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    return intervals;
-  }, flingSpeed);
-}
-
 interface Figures {
   firstPage: number;
   longestTask: number;
@@ -150,24 +116,18 @@ interface Figures {
 }
 
 async function measure(browser: Browser, throttle: number): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
+  const { context, page, session } = await throttledPhone(browser, {
+    initScript: watchFirstRows,
+    prepare: acceptConsentKept,
+    throttle,
   });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstRows);
-    await acceptConsent(page);
-    const session: CDPSession = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const firstPages: number[] = [];
     for (let run = 0; run < firstPageRuns; run += 1) firstPages.push(await firstPageMs(page));
 
     await loadWholeCategory(page);
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
-    const intervals = await fling(page);
+    const intervals = await fling(homeContent(page), flingSpeed);
     const traceText = (await browser.stopTracing()).toString('utf8');
     // HOME_BENCH_TRACE=<folder> keeps the traces of the flings for a look in the browser's performance panel.
     const traceFolder = process.env.HOME_BENCH_TRACE;
@@ -184,12 +144,7 @@ async function measure(browser: Browser, throttle: number): Promise<Figures> {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  // Chromium's sandbox does not run as root; anyone else keeps it.
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const browser = await launchChromium();
 try {
   const plain = await measure(browser, 1);
   const slow = await measure(browser, 4);
@@ -200,7 +155,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  await catalog.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await servers.close();
 }
