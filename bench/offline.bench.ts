@@ -2,52 +2,25 @@
 // back 300 ms by the service's delay switch: a chapter move with the next chapter fetched ahead (and kept on the
 // device) vs. fetched on demand (the browser asking to save data, which turns fetching ahead off); and a cold start
 // with the app shell from the service worker's cache vs. from the network on the browser's "Slow 4G".
-import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
-import { build, preview } from 'vite';
-import { startCatalogServer } from '../catalog-server/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { launchChromium, median, newPhoneContext, slow4g } from './bench-browser.bench-support.ts';
+import { startBenchServers } from './bench-servers.bench-support.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'test-results/bench-offline-build');
 const moves = Number(process.env.OFFLINE_BENCH_MOVES ?? 6);
 const starts = Number(process.env.OFFLINE_BENCH_STARTS ?? 5);
-const slow4g = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6e6 / 8) * 0.9,
-  uploadThroughput: (750e3 / 8) * 0.9,
-};
-
-function median(values: readonly number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const ms = (value: number) => value.toFixed(0);
 const step = (text: string) => process.stderr.write(`offline bench: ${text}\n`);
 
-const catalog = await startCatalogServer({ port: 0, host: '127.0.0.1' });
-process.env.CATALOG_BASE_URL = catalog.url;
-process.env.POLICY_ORIGIN = catalog.url;
 step('building the app');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const app = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } });
-const appUrl = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
+const servers = await startBenchServers('offline');
+const { appUrl } = servers;
 
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const browser: Browser = await launchChromium();
 
 async function newPhone(options: { saveData?: boolean; serviceWorkers?: 'allow' | 'block' } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+  const context = await newPhoneContext(browser, {
     deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.saveData)
@@ -184,6 +157,5 @@ try {
   );
 } finally {
   await browser.close();
-  await app.close();
-  await catalog.close();
+  await servers.close();
 }
