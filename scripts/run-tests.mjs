@@ -47,6 +47,16 @@ for (const [label, script] of [
   else failed += 1;
 }
 
+// The phone build as far as it goes without the Android SDK: a production build copied into the Android
+// project by Capacitor's CLI. Its own build folder, so a `dist` someone is serving stays as it is.
+const androidWeb = `${results}/android-web`;
+const androidBuild = ['vite', 'build', '--outDir', androidWeb, '--emptyOutDir', '--logLevel', 'error'];
+const androidSyncOk =
+  run('android sync (build)', 'npx', androidBuild) &&
+  run('android sync', 'npx', ['cap', 'sync', 'android'], { CAP_WEB_DIR: androidWeb });
+if (androidSyncOk) passed += 1;
+else failed += 1;
+
 const vitestOk = run('vitest (node, browser)', 'npx', [
   'vitest',
   'run',

@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { StorageService } from './core/storage/storage-service.ts';
+import { startNativeBackKey } from './platform/native-back-key.ts';
 import { registerServiceWorker } from './platform/offline/register-service-worker.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
+import { applySystemBars } from './platform/system-bars.ts';
 
 function renderRootView(container: HTMLElement): void {
   createRoot(container).render(
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
   await StorageService.init(await runtimeStoragePlatform());
   // A change whose write failed gets its next chance before the app may be killed in the background.
   onPageHidden(() => void FileJsonStore.retryFailedWrites());
+  applySystemBars();
+  startNativeBackKey();
   renderRootView(container);
   registerServiceWorker();
 }

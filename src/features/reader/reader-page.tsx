@@ -12,6 +12,7 @@ import type { ReaderSettings } from '../../core/models/reader-settings.ts';
 import type { ReaderSettingsStore } from '../../core/storage/reader-settings-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { readerBackgroundWork } from '../../platform/offline/reader-background-work.ts';
+import { setSystemBarsFor } from '../../platform/system-bars.ts';
 import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
@@ -28,7 +29,13 @@ import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state
 import { itemOfPage } from './state/pager-items.ts';
 import { ReaderController } from './state/reader-controller.ts';
 import { pageCounterText, readerTitle } from './state/reader-labels.ts';
-import { readerSkinColors, readerSkins, showsPaperTexture, type ReaderSkinColors } from './state/reader-skin.ts';
+import {
+  readerPageTone,
+  readerSkinColors,
+  readerSkins,
+  showsPaperTexture,
+  type ReaderSkinColors,
+} from './state/reader-skin.ts';
 import './reader-page.css';
 
 const paperTexture = 'assets/images/reader/paper_grid.png';
@@ -289,6 +296,13 @@ export function ReaderPage() {
   );
   const skin = controller?.settings.skin ?? 'paper';
   const colors = controller ? readerSkinColors(skin) : readerSkins.paper;
+  const pageTone = readerPageTone(skin);
+  useEffect(() => {
+    if (pageTone === 'light') return;
+    setSystemBarsFor(pageTone);
+    // The app's other pages are all light.
+    return () => setSystemBarsFor('light');
+  }, [pageTone]);
 
   let content;
   if (!controller || controller.state === 'loading') {

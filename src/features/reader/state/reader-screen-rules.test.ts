@@ -11,7 +11,7 @@ import {
 import { hasUsableSize, isRealResize, pageBoxOf } from './page-box.ts';
 import { itemCount, itemOfPage, settleOnItem } from './pager-items.ts';
 import { leadingEndLabel, pageCounterText, readerTitle, trailingEndLabel } from './reader-labels.ts';
-import { readerSkinColors, showsPaperTexture } from './reader-skin.ts';
+import { readerPageTone, readerSkinColors, showsPaperTexture } from './reader-skin.ts';
 
 describe('pager items', () => {
   it('puts a chapter-end item before and after the pages', () => {
@@ -113,6 +113,12 @@ describe('page box and skins', () => {
       true,
       true,
       false,
+    ]);
+    // The status-bar icons turn light only over the night page.
+    expect([readerPageTone('paper'), readerPageTone('eyecare'), readerPageTone('night')]).toEqual([
+      'light',
+      'light',
+      'dark',
     ]);
   });
 });

@@ -51,3 +51,8 @@ export function readerSkinColors(preference: ReaderSkinPreference): ReaderSkinCo
 export function showsPaperTexture(preference: ReaderSkinPreference): boolean {
   return readerSkinOf(preference) !== 'night';
 }
+
+/** How bright the page of a skin is, for the status-bar icons over it: night is the one dark skin. */
+export function readerPageTone(preference: ReaderSkinPreference): 'light' | 'dark' {
+  return readerSkinOf(preference) === 'night' ? 'dark' : 'light';
+}
