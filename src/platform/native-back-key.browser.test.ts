@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => ({
   backListener: undefined as ((event: { canGoBack: boolean }) => void) | undefined,
-  minimizeApp: vi.fn(() => Promise.resolve()),
+  minimizeApp: vi.fn<() => Promise<void>>(() => Promise.resolve()),
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
