@@ -4,41 +4,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
-import { build, preview, type Plugin } from 'vite';
-import { startCatalogServer } from '../catalog-server/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.ts';
+import type { Browser, BrowserContext, Page } from 'playwright';
+import type { Plugin } from 'vite';
+import { launchChromium, median, newPhoneContext, slow4g } from './bench-browser.bench-support.ts';
+import { startBenchServers } from './bench-servers.bench-support.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'test-results/bench-reader-build');
 const turns = Number(process.env.READER_BENCH_TURNS ?? 200);
 const throttledTurns = Math.max(20, Math.round(turns / 4));
 const firstPageSamples = 10;
-// The browser's own "Slow 4G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms round trips × 3.75.
-const slow4g = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6e6 / 8) * 0.9,
-  uploadThroughput: (750e3 / 8) * 0.9,
-};
-
-function median(values: readonly number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const ms = (value: number) => value.toFixed(1);
 // Progress on stderr, so the figures on stdout stay as they are.
 const step = (text: string) => process.stderr.write(`reader bench: ${text}\n`);
 
-const catalog = await startCatalogServer({ port: 0, host: '127.0.0.1' });
-process.env.CATALOG_BASE_URL = catalog.url;
-process.env.POLICY_ORIGIN = catalog.url;
-step('building the app');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 // As a real web server does (and Vite's preview does not): scripts and styles go out gzip-compressed.
-const compressed: Plugin = {
+const compressed = (outDir: string): Plugin => ({
   name: 'reader-bench-gzip',
   configurePreviewServer(server) {
     server.middlewares.use((request, response, next) => {
@@ -58,30 +38,16 @@ const compressed: Plugin = {
       response.end(gzipSync(readFileSync(file)));
     });
   },
-};
-const app = await preview({
-  root,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-  plugins: [compressed],
 });
-const appUrl = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
 
-// Chromium's sandbox does not run as root; anyone else keeps it.
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+step('building the app');
+const servers = await startBenchServers('reader', { previewPlugins: (outDir) => [compressed(outDir)] });
+const { appUrl } = servers;
+
+const browser: Browser = await launchChromium();
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
   return { context, page: await context.newPage() };
 }
 
@@ -424,6 +390,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise<void>((done) => app.httpServer.close(() => done()));
-  await catalog.close();
+  await servers.close();
 }
