@@ -117,6 +117,8 @@ async function jumpAndTime(page: Page, index: number): Promise<number> {
   const painted = page.evaluate(
     (expected) =>
       new Promise<number>((done) => {
+        // A chapter fetched ahead (or kept) is already there when its row is tapped: its text "arrives" then.
+        const asked = performance.now();
         const watch = () => {
           const header = document.querySelector('[data-testid="reader-chapter-header"]')?.textContent;
           const text = document.querySelector('.reader-swiper .swiper-slide-active [data-testid="reader-page-text"]');
@@ -130,8 +132,8 @@ async function jumpAndTime(page: Page, index: number): Promise<number> {
             const chapter = performance
               .getEntriesByType('resource')
               .filter((entry) => entry.name.includes('/chapter/'))
-              .at(-1) as PerformanceResourceTiming;
-            done(performance.now() - chapter.responseEnd);
+              .at(-1) as PerformanceResourceTiming | undefined;
+            done(performance.now() - Math.max(chapter?.responseEnd ?? 0, asked));
           });
           // Inside an animation frame: the message arrives once that frame is painted.
           channel.port2.postMessage(null);

@@ -321,7 +321,9 @@ test('a long list builds only the tiles near view, and keeps the focused one whi
     await expectBooks(page, count);
   }
   await scrollTo(page, 0);
-  const firstTile = rows(page).first().getByRole('button');
+  // The window of built rows follows the scroll a frame later: wait for the first book's row itself.
+  const firstTile = home(page).locator('[data-testid="home-book-row"][data-index="0"]').getByRole('button');
+  await expect(firstTile).toBeVisible();
   await firstTile.focus();
   await scrollTo(page, 3000);
   await expect.poll(() => rows(page).count()).toBeLessThan(30);
