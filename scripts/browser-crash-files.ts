@@ -2,17 +2,9 @@
 import { parseJson } from '../src/core/util/json-parse.ts';
 import { isJsonArray, isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../src/core/util/json-value.ts';
 import { writeJsonPretty } from '../src/core/util/json-write.ts';
+import { storeFileNames } from '../src/core/storage/storage-service.ts';
 
-export const dataFileNames = [
-  'favorites.json',
-  'history.json',
-  'notes.json',
-  'progress.json',
-  'reader_settings.json',
-  'privacy_consent.json',
-  'app_settings.json',
-  'check_in.json',
-] as const;
+export const dataFileNames = Object.values(storeFileNames);
 
 /** The book whose saved page index, and the names and texts the page gives with it, count the page's rounds. */
 export const counterBook = 'counter';

@@ -2,6 +2,7 @@ import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
+import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 
 /** The value of a backup's first member, "format": what tells our backups from any other JSON file. */
 export const backupFormat = 'qingzhu-backup';
@@ -14,17 +15,19 @@ export const backupSizeLimit = 20 * 1024 * 1024;
  * The store files a backup carries, in the order they are written and restored. The privacy consent
  * belongs to one installation and is never among them.
  */
-export const backupFileNames = [
-  'favorites.json',
-  'history.json',
-  'notes.json',
-  'progress.json',
-  'reader_settings.json',
-  'app_settings.json',
-  'check_in.json',
-] as const;
+export const backupStoreKeys = [
+  'favorites',
+  'history',
+  'notes',
+  'progress',
+  'readerSettings',
+  'appSettings',
+  'checkIn',
+] as const satisfies readonly (keyof StorageStores)[];
 
-export type BackupFileName = (typeof backupFileNames)[number];
+export type BackupFileName = (typeof storeFileNames)[(typeof backupStoreKeys)[number]];
+
+export const backupFileNames: readonly BackupFileName[] = backupStoreKeys.map((key) => storeFileNames[key]);
 
 /** What each file holds, in the words of the screens. */
 export const backupFileLabels: Readonly<Record<BackupFileName, string>> = {

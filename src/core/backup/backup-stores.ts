@@ -1,20 +1,12 @@
-import type { StorageStores } from '../storage/storage-service.ts';
+import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 import type { StoreBase } from '../storage/store-base.ts';
-import type { BackupFileName } from './backup-file.ts';
+import { backupStoreKeys, type BackupFileName } from './backup-file.ts';
 
 /** The stores behind the files a backup carries, by file name (every store but the privacy consent). */
 export type BackupStores = ReadonlyMap<BackupFileName, StoreBase>;
 
 export function backupStores(stores: StorageStores): BackupStores {
-  return new Map<BackupFileName, StoreBase>([
-    ['favorites.json', stores.favorites],
-    ['history.json', stores.history],
-    ['notes.json', stores.notes],
-    ['progress.json', stores.progress],
-    ['reader_settings.json', stores.readerSettings],
-    ['app_settings.json', stores.appSettings],
-    ['check_in.json', stores.checkIn],
-  ]);
+  return new Map(backupStoreKeys.map((key): [BackupFileName, StoreBase] => [storeFileNames[key], stores[key]]));
 }
 
 /** The store of the file; every name of a backup has one. */

@@ -25,6 +25,18 @@ export interface StorageStores {
   checkIn: CheckInStore;
 }
 
+/** The file each store keeps in the data directory, in the order the stores are listed. */
+export const storeFileNames = {
+  favorites: 'favorites.json',
+  history: 'history.json',
+  notes: 'notes.json',
+  progress: 'progress.json',
+  readerSettings: 'reader_settings.json',
+  privacyConsent: 'privacy_consent.json',
+  appSettings: 'app_settings.json',
+  checkIn: 'check_in.json',
+} as const satisfies Record<keyof StorageStores, string>;
+
 let published: StorageService | undefined;
 
 /** The owner of every local store; one per process, reached through `StorageService.instance`. */
@@ -75,14 +87,14 @@ export class StorageService implements StorageStores {
     await platform.fileSystem.createDirectory(dataDirectory);
     const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
     const service = new StorageService({
-      favorites: new FavoritesStore(file('favorites.json'), clock),
-      history: new HistoryStore(file('history.json'), clock),
-      notes: new NotesStore(file('notes.json'), clock),
-      progress: new ReadingProgressStore(file('progress.json'), clock),
-      readerSettings: new ReaderSettingsStore(file('reader_settings.json'), clock),
-      privacyConsent: new PrivacyConsentStore(file('privacy_consent.json'), clock),
-      appSettings: new AppSettingsStore(file('app_settings.json'), clock),
-      checkIn: new CheckInStore(file('check_in.json'), clock),
+      favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
+      history: new HistoryStore(file(storeFileNames.history), clock),
+      notes: new NotesStore(file(storeFileNames.notes), clock),
+      progress: new ReadingProgressStore(file(storeFileNames.progress), clock),
+      readerSettings: new ReaderSettingsStore(file(storeFileNames.readerSettings), clock),
+      privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
+      appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
+      checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
     });
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
