@@ -3,7 +3,7 @@
 // Messages go out on the console as JSON, one per line, for the loop to read.
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { HistoryEntry } from '../src/core/models/history-entry.ts';
-import { ReadingProgress } from '../src/core/models/reading-progress.ts';
+import { crashPosition as position } from '../src/platform/file-system/crash-position.ts';
 import { StorageService } from '../src/core/storage/storage-service.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
 import { runtimeStoragePlatform } from '../src/platform/storage-platform.ts';
@@ -54,16 +54,6 @@ async function plantLeftovers(): Promise<void> {
   await stream.write('{"schema": 1');
   // Left open on purpose: its swap file stays behind when the browser is killed.
 }
-
-const position = (bookId: string, pageIndex: number) =>
-  new ReadingProgress({
-    bookId,
-    chapterId: `${bookId}-第${pageIndex % 97}章`,
-    chapterIndex: pageIndex % 97,
-    pageIndex,
-    charOffset: pageIndex * 413,
-    totalChapters: 97,
-  });
 
 const book = (bookId: string, name: string) => ({
   bookId,

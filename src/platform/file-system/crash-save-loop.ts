@@ -1,21 +1,11 @@
 // Run by the crash-safety test as a child process: saves reading positions in a loop until killed.
 // Prints "ready" once its file holds every book, then "saved N" after each save of N has completed.
-import { ReadingProgress } from '../../core/models/reading-progress.ts';
+import { crashPosition as position } from './crash-position.ts';
 import { FileJsonStore } from '../../core/storage/file-json-store.ts';
 import { ReadingProgressStore } from '../../core/storage/reading-progress-store.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 export const bookCount = 300;
-
-const position = (bookId: string, pageIndex: number) =>
-  new ReadingProgress({
-    bookId,
-    chapterId: `${bookId}-第${pageIndex % 97}章`,
-    chapterIndex: pageIndex % 97,
-    pageIndex,
-    charOffset: pageIndex * 413,
-    totalChapters: 97,
-  });
 
 async function run(file: string): Promise<void> {
   const store = new ReadingProgressStore(new FileJsonStore(new NodeFileSystem(), file));
