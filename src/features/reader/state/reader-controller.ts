@@ -217,14 +217,12 @@ export class ReaderController extends Observable {
 
   applySettings(settings: ReaderSettings): void {
     const changed = settings.fontSize !== this.settings.fontSize || settings.lineHeight !== this.settings.lineHeight;
-    const shown = this._shown;
-    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
-    this.settings = settings;
-    if (changed && shown) {
-      const pagination = this._paginate(this._composeText(shown.chapter));
-      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
-      this._shown = { ...shown, pagination, pageIndex };
+    if (changed) {
+      this._repaginateKeepingPlace(() => (this.settings = settings));
+      return;
     }
+    // A skin changes colours only: the pages stay.
+    this.settings = settings;
     this.notify();
   }
 
@@ -234,15 +232,7 @@ export class ReaderController extends Observable {
    */
   resizePage(pageSize: PageBox): void {
     if (pageSize.width === this.pageSize.width && pageSize.height === this.pageSize.height) return;
-    const shown = this._shown;
-    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
-    this.pageSize = pageSize;
-    if (shown) {
-      const pagination = this._paginate(this._composeText(shown.chapter));
-      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
-      this._shown = { ...shown, pagination, pageIndex };
-    }
-    this.notify();
+    this._repaginateKeepingPlace(() => (this.pageSize = pageSize));
   }
 
   /**
@@ -251,9 +241,18 @@ export class ReaderController extends Observable {
    * shown, as a change of font size does.
    */
   remeasure(): void {
+    this._repaginateKeepingPlace();
+  }
+
+  /**
+   * Makes `change` to what the pages depend on, then paginates the shown chapter again and shows the page that holds
+   * the first character of the page shown before.
+   */
+  private _repaginateKeepingPlace(change: () => void = () => {}): void {
     const shown = this._shown;
+    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
+    change();
     if (shown) {
-      const anchor = shown.pagination.pages[shown.pageIndex]?.start ?? 0;
       const pagination = this._paginate(this._composeText(shown.chapter));
       const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
       this._shown = { ...shown, pagination, pageIndex };
