@@ -30,6 +30,7 @@ const fullFiles: Record<string, string> = {
   'privacy_consent.json': '{"version": 1, "accepted": true}',
   'app_settings.json': '{"schema": 1, "personalized_recommendation": false}',
   'check_in.json': '{"schema": 1, "last_check_in_date": "2026-12-18T00:00:00.000", "streak_count": 3}',
+  'listen_settings.json': '{"schema": 1, "settings": {"rate": 1.5}}',
 };
 
 function filledFileSystem(overrides: Record<string, string> = {}): MemoryFileSystem {
@@ -83,6 +84,7 @@ describe('StorageService', () => {
     expect(service.privacyConsent.accepted).toBe(true);
     expect(service.appSettings.personalizedRecommendation).toBe(false);
     expect(service.checkIn.streakCount).toBe(3);
+    expect(service.listenSettings.settings.rate).toBe(1.5);
   });
 
   it('writes each store to its own file in the data directory', async () => {
@@ -98,7 +100,7 @@ describe('StorageService', () => {
     const fileSystem = filledFileSystem();
     const error = fileSystem.failAt('exists');
     await expect(StorageService.open(platform(fileSystem))).rejects.toBe(error);
-    expect(fileSystem.count('exists')).toBe(8);
+    expect(fileSystem.count('exists')).toBe(9);
   });
 
   it.each<[string, (fileSystem: MemoryFileSystem) => StoragePlatform]>([

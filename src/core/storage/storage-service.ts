@@ -5,6 +5,7 @@ import { FavoritesStore } from './favorites-store.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { HistoryStore } from './history-store.ts';
+import { ListenSettingsStore } from './listen-settings-store.ts';
 import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
@@ -37,10 +38,19 @@ export const storeFileNames = {
   checkIn: 'check_in.json',
 } as const satisfies Record<keyof StorageStores, string>;
 
+/** Stores of capabilities beyond the eight; their files sit beside the eight and no backup carries them. */
+export interface CapabilityStores {
+  listenSettings: ListenSettingsStore;
+}
+
+export const capabilityFileNames = {
+  listenSettings: 'listen_settings.json',
+} as const satisfies Record<keyof CapabilityStores, string>;
+
 let published: StorageService | undefined;
 
 /** The owner of every local store; one per process, reached through `StorageService.instance`. */
-export class StorageService implements StorageStores {
+export class StorageService implements StorageStores, CapabilityStores {
   readonly favorites: FavoritesStore;
   readonly history: HistoryStore;
   readonly notes: NotesStore;
@@ -49,8 +59,9 @@ export class StorageService implements StorageStores {
   readonly privacyConsent: PrivacyConsentStore;
   readonly appSettings: AppSettingsStore;
   readonly checkIn: CheckInStore;
+  readonly listenSettings: ListenSettingsStore;
 
-  constructor(stores: StorageStores) {
+  constructor(stores: StorageStores & CapabilityStores) {
     this.favorites = stores.favorites;
     this.history = stores.history;
     this.notes = stores.notes;
@@ -59,6 +70,7 @@ export class StorageService implements StorageStores {
     this.privacyConsent = stores.privacyConsent;
     this.appSettings = stores.appSettings;
     this.checkIn = stores.checkIn;
+    this.listenSettings = stores.listenSettings;
   }
 
   /** The published service; a state error before `init` has completed. */
@@ -78,7 +90,7 @@ export class StorageService implements StorageStores {
   }
 
   /**
-   * The data directory made, the eight stores built on their files and all loaded, without
+   * The data directory made, the eight stores and the capability stores built on their files and all loaded, without
    * publishing anything. A failed load fails this, once every load has finished, with the first
    * error that occurred.
    */
@@ -95,6 +107,7 @@ export class StorageService implements StorageStores {
       privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
       appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
       checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
+      listenSettings: new ListenSettingsStore(file(capabilityFileNames.listenSettings), clock),
     });
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
@@ -108,6 +121,7 @@ export class StorageService implements StorageStores {
       service.privacyConsent,
       service.appSettings,
       service.checkIn,
+      service.listenSettings,
     ]);
     return service;
   }
