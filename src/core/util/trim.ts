@@ -10,3 +10,14 @@ export function trim(text: string): string {
 export function isBlank(text: string): boolean {
   return trim(text).length === 0;
 }
+
+const whitespaceUnit = new RegExp(`[${whitespace}]`);
+
+/** Where `text` from `start` to `end` begins and ends once trimmed; an empty range when it is all whitespace. */
+export function trimmedBounds(text: string, start = 0, end = text.length): { start: number; end: number } {
+  let first = start;
+  let last = end;
+  while (first < last && whitespaceUnit.test(text[first]!)) first += 1;
+  while (last > first && whitespaceUnit.test(text[last - 1]!)) last -= 1;
+  return { start: first, end: last };
+}
