@@ -50,6 +50,8 @@ export function installFakeSpeech(options: FakeSpeechOptions = {}): void {
   let nextFailure: string | undefined;
   const records: FakeUtteranceRecord[] = [];
 
+  // Everything stays inside this function: Playwright sends its text alone into the page.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping
   const fire = (target: EventTarget, type: string, fields: Record<string, unknown> = {}) => {
     const event = Object.assign(new Event(type), fields);
     const handler = (target as unknown as Record<string, unknown>)[`on${type}`];
@@ -176,6 +178,7 @@ export function installFakeSpeech(options: FakeSpeechOptions = {}): void {
     },
   };
   // The browser's own `speechSynthesis` is a getter without a setter: plain assignment would not replace it.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping
   const define = (name: string, value: unknown) =>
     Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
   define('speechSynthesis', synthesis);

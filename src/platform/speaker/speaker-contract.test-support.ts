@@ -28,20 +28,20 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
+function recorder(harness: SpeakerHarness) {
+  const events: string[] = [];
+  const speak = (text: string, changes: Partial<Utterance> = {}) =>
+    harness.speaker.speak(utterance(text, changes), {
+      onStart: () => events.push(`start ${text}`),
+      onEnd: () => events.push(`end ${text}`),
+      onError: (reason) => events.push(`error ${text} ${reason}`),
+    });
+  return { events, speak };
+}
+
 /** The behaviour every speaker adapter shares, run against one adapter. */
 export function speakerContract(name: string, open: () => SpeakerHarness): void {
   describe(`${name} keeps the speaker contract`, () => {
-    function recorder(harness: SpeakerHarness) {
-      const events: string[] = [];
-      const speak = (text: string, changes: Partial<Utterance> = {}) =>
-        harness.speaker.speak(utterance(text, changes), {
-          onStart: () => events.push(`start ${text}`),
-          onEnd: () => events.push(`end ${text}`),
-          onError: (reason) => events.push(`error ${text} ${reason}`),
-        });
-      return { events, speak };
-    }
-
     it('lists the engine voices with their ids and languages', async () => {
       const voices = await open().speaker.voices();
       expect(voices).toContainEqual({ id: chinese, name: expect.any(String), lang: 'zh-CN' });

@@ -57,18 +57,18 @@ export class WebSpeechSpeaker implements Speaker {
     const generation = this._generation;
     const current = () => generation === this._generation;
     const release = () => this._spoken.delete(spoken);
-    spoken.onstart = () => {
+    spoken.addEventListener('start', () => {
       if (current()) events.onStart();
-    };
-    spoken.onend = () => {
+    });
+    spoken.addEventListener('end', () => {
       release();
       if (current()) events.onEnd();
-    };
-    spoken.onerror = (event) => {
+    });
+    spoken.addEventListener('error', (event) => {
       release();
       // "interrupted" and "canceled" are what `cancel` itself causes; those utterances are dropped already.
       if (current()) events.onError(event.error);
-    };
+    });
     this._spoken.add(spoken);
     synthesis.speak(spoken);
   }

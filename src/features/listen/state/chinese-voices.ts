@@ -29,7 +29,7 @@ export function chineseVoices(voices: readonly SpeechVoice[]): SpeechVoice[] {
     const region = regionOf(voice.lang);
     return region === undefined ? [] : [{ voice, rank: regionOrder.indexOf(region) }];
   });
-  return ranked.sort((a, b) => a.rank - b.rank).map(({ voice }) => voice);
+  return ranked.toSorted((a, b) => a.rank - b.rank).map(({ voice }) => voice);
 }
 
 /** What the voice list shows beside a voice's name. */

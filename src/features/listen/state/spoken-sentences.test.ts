@@ -16,11 +16,7 @@ describe('splitSentences', () => {
       display('「你来了？」她问。「嗯。」他答。“走吧。”『好。』'),
       ['「你来了？」', '她问。', '「嗯。」', '他答。', '“走吧。”', '『好。』'],
     ],
-    [
-      '！？ runs stay whole',
-      display('什么？！你疯了！！我不信？？？'),
-      ['什么？！', '你疯了！！', '我不信？？？'],
-    ],
+    ['！？ runs stay whole', display('什么？！你疯了！！我不信？？？'), ['什么？！', '你疯了！！', '我不信？？？']],
     [
       'an ellipsis inside a sentence, and one after its full stop, stay with it',
       display('他沉默了……良久才道：“走吧。”……', '……'),
