@@ -12,6 +12,18 @@ export interface SpeakerHarness {
   hide(): void;
 }
 
+/** A page-hidden signal the test fires by hand. */
+export function hiddenSignal() {
+  const listeners = new Set<() => void>();
+  return {
+    onHidden: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    hide: () => listeners.forEach((listener) => listener()),
+  };
+}
+
 const chinese = 'fake-zh-CN';
 const utterance = (text: string, changes: Partial<Utterance> = {}): Utterance => ({
   text,

@@ -1,19 +1,8 @@
 import { afterEach } from 'vitest';
 import { CapacitorSpeaker, type TextToSpeechPlugin } from './capacitor-speaker.ts';
 import { installFakeSpeech, type FakeSpeechControl } from './fake-speech-synthesis.test-support.ts';
-import { speakerContract } from './speaker-contract.test-support.ts';
+import { hiddenSignal, speakerContract } from './speaker-contract.test-support.ts';
 import { WebSpeechSpeaker } from './web-speech-speaker.ts';
-
-function hiddenSignal() {
-  const listeners = new Set<() => void>();
-  return {
-    onHidden: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    hide: () => listeners.forEach((listener) => listener()),
-  };
-}
 
 afterEach(() => {
   for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance', '__fakeSpeech'])

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { installFakeSpeech, type FakeSpeechControl } from './fake-speech-synthesis.test-support.ts';
-import { speakerContract } from './speaker-contract.test-support.ts';
+import { hiddenSignal, speakerContract } from './speaker-contract.test-support.ts';
 import { WebSpeechSpeaker } from './web-speech-speaker.ts';
 
 // Chromium keeps these on the window itself: what the fake replaced is put back as it was.
@@ -19,19 +19,16 @@ afterEach(() => {
 speakerContract('the Web Speech speaker in Chromium', () => {
   installFakeSpeech({ msPerChar: 2 });
   const control = (window as unknown as { __fakeSpeech: FakeSpeechControl }).__fakeSpeech;
-  let hide = () => {};
+  const signal = hiddenSignal();
   const speaker = new WebSpeechSpeaker({
     synthesis: window.speechSynthesis,
     createUtterance: (text) => new window.SpeechSynthesisUtterance(text),
-    onHidden: (listener) => {
-      hide = listener;
-      return () => (hide = () => {});
-    },
+    onHidden: signal.onHidden,
   });
   return {
     speaker,
     received: () => control.utterances.map(({ text, rate, voiceURI }) => ({ text, rate, voiceId: voiceURI })),
     failNext: (reason) => control.failNext(reason),
-    hide: () => hide(),
+    hide: signal.hide,
   };
 });
