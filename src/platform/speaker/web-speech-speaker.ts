@@ -7,8 +7,9 @@ export interface WebSpeechParts {
   onHidden: (listener: () => void) => () => void;
 }
 
-// Chrome fills its voice list a moment after the page asks first, and says so with "voiceschanged".
-const voiceListWait = 1500;
+// Chrome fills its voice list a while after the page asks first, and says so with "voiceschanged"; with
+// thousands of system voices (speech-dispatcher on Linux) that took four seconds here.
+const voiceListWait = 6000;
 
 /**
  * The browser's `speechSynthesis`, one utterance per call. A hidden page loses its timers and the engine its
