@@ -14,6 +14,8 @@ const options: ListenBenchOptions = {
   height: 652,
 };
 
+const figure = (values: number[]) => `${median(values).toFixed(1)}/${Math.max(...values).toFixed(1)}`;
+
 const { server, url } = await serveBenchPage('/listen-bench.html', '/bench/listen-page.bench-support.ts');
 const browser = await launchChromium();
 try {
@@ -22,7 +24,6 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => window.runListenBench !== undefined);
   const result: ListenBenchResult = await page.evaluate((given) => window.runListenBench!(given), options);
-  const figure = (values: number[]) => `${median(values).toFixed(1)}/${Math.max(...values).toFixed(1)}`;
   console.log(
     `${options.chapters} chapters of ${options.chapterLength} code units: ${result.sentences} sentences spoken, ` +
       `${result.pages} pages, ${result.pageFollowMs.length} turns on a sentence's start`,
