@@ -222,6 +222,16 @@ describe('ListenController at the end of a chapter', () => {
     expect(speaker.queued()[0]).toBe('下一章开头。');
   });
 
+  it.each([
+    ['reading goes on from the page shown', false, 'speaking', ['下一章结尾。']],
+    ['paused waits there', true, 'paused', []],
+  ])('when the reader opens another chapter by hand, %s', async (_, paused, state, queued) => {
+    const { speaker, listen } = await reading();
+    if (paused) listen.pause();
+    await listen.changeChapter(nextChapter, 8);
+    expect([listen.state, listen.sentence?.text, speaker.queued()]).toEqual([state, '下一章结尾。', queued]);
+  });
+
   it('with the timer at the chapter end stops there without asking for the next chapter', async () => {
     const { speaker, host, listen } = await reading({ settings: { sleepTimer: 'chapterEnd' } });
     for (let sentence = 0; sentence < 5; sentence += 1) speaker.finish();

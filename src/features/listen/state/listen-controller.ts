@@ -148,6 +148,25 @@ export class ListenController extends Observable {
     return this._start(sentenceIndexAt(this._sentences, offset));
   }
 
+  /**
+   * The reader opened another chapter by hand (catalog, progress): a voice that was reading goes on from the page
+   * shown, a paused one waits there, and nothing starts otherwise.
+   */
+  changeChapter(text: string, pageStart: number): Promise<void> {
+    this._sentences = splitSentences(text);
+    this._shown = undefined;
+    const index = sentenceIndexFrom(this._sentences, pageStart);
+    if (this.state === 'speaking' || this.state === 'preparing') return this._start(index);
+    if (this.state === 'paused') {
+      this._awaitingChapter = false;
+      this._index = Math.max(0, index);
+      this.sentence = this._sentences[this._index];
+      this.isFollowing = true;
+      this.notify();
+    }
+    return Promise.resolve();
+  }
+
   pause(): void {
     if (this.state === 'speaking' || this.state === 'preparing') this._pause('user');
   }
