@@ -501,9 +501,9 @@ describe('settings', () => {
   });
 });
 
-describe('the reader’s place across relayouts', () => {
-  const sizes = (from: number, steps: number[]) => steps.map((step) => from + step);
+const sizes = (from: number, steps: number[]) => steps.map((step) => from + step);
 
+describe('the reader’s place across relayouts', () => {
   it.each([
     ['three font steps up and three back', sizes(19, [1, 2, 3, 2, 1, 0]).map((fontSize) => ({ fontSize }))],
     ['the spacing widened and narrowed again', [{ lineHeight: 2.1 }, { lineHeight: 1.5 }, { lineHeight: 1.8 }]],
@@ -549,14 +549,14 @@ describe('the reader’s place across relayouts', () => {
   });
 });
 
-describe('a chapter chosen from a list', () => {
-  async function savedAtChapter(index: number, repository: FakeRepository): Promise<void> {
-    const first = makeController(repository).controller;
-    await first.load();
-    await first.jumpToChapter(index);
-    await first.setPage(2);
-  }
+async function savedAtChapter(index: number, repository: FakeRepository): Promise<void> {
+  const first = makeController(repository).controller;
+  await first.load();
+  await first.jumpToChapter(index);
+  await first.setPage(2);
+}
 
+describe('a chapter chosen from a list', () => {
   it('opens that chapter’s first page over a saved place, and saves it only once a page is turned', async () => {
     const repository = new FakeRepository(20);
     await savedAtChapter(11, repository);

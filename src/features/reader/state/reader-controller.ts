@@ -47,6 +47,8 @@ interface ShownChapter {
    * were; only a turn or a jump moves it.
    */
   anchor: number;
+  /** Shown by a chapter move or the opening, not yet turned: screen readers hear the chapter's name. */
+  isChapterNew: boolean;
 }
 
 /** Where a chapter opens: its first page (moving on, jumping) or its last (going back from a first page). */
@@ -74,6 +76,8 @@ export class ReaderController extends Observable {
   private readonly _clock: Clock;
   // Only the newest chapter request may replace the pages: an older one finishing late is dropped.
   private _latestRequest = 0;
+  // A chapter chosen from a list is only looked at until a page is turned: closing then keeps the saved place.
+  private _isPlaceTaken = true;
 
   constructor(options: ReaderControllerOptions) {
     super();
@@ -112,6 +116,11 @@ export class ReaderController extends Observable {
     return readerTextStyle(layoutFontSize(this.settings.fontSize), layoutLineHeight(this.settings.lineHeight));
   }
 
+  /** Whether the page shown is the first one shown of its chapter since a move (or the opening). */
+  get isChapterNew(): boolean {
+    return this._shown?.isChapterNew ?? false;
+  }
+
   get hasNextChapter(): boolean {
     return this.chapterIndex < this.chapters.length - 1;
   }
@@ -128,7 +137,10 @@ export class ReaderController extends Observable {
       this.chapters = await this.repository.fetchChapters(this.args.bookId);
       if (this.chapters.length === 0) throw new Error('empty chapters');
       // A chapter the reader tapped in a list opens as chosen; otherwise the saved place wins over the route.
-      const progress = this.args.isChapterChosen ? undefined : this.progressStore.get(this.args.bookId);
+      const saved = this.progressStore.get(this.args.bookId);
+      const progress = this.args.isChapterChosen ? undefined : saved;
+      // A chosen chapter only looked at does not replace a saved place; with none saved it is the place.
+      this._isPlaceTaken = !this.args.isChapterChosen || saved === undefined;
       const chapterId = progress ? progress.chapterId : this.args.chapterId;
       const index = this._findChapterIndex(chapterId, this.args.chapterIndex);
       // Opening stores nothing: the place is saved on a turn, a jump or closing.
@@ -188,12 +200,18 @@ export class ReaderController extends Observable {
       else if (opening.entry === 'last') pageIndex = pages.length - 1;
       anchor = pages[pageIndex]!.start;
     }
-    this._shown = { index: clamped, meta, chapter, pagination, pageIndex, anchor };
+    this._shown = { index: clamped, meta, chapter, pagination, pageIndex, anchor, isChapterNew: true };
     if (opening.saveProgress ?? true) await this.saveProgress();
     return true;
   }
 
+  /** Closing: the page shown is saved, unless it is a chapter chosen from a list and only looked at. */
+  async saveProgressOnClose(): Promise<void> {
+    if (this._isPlaceTaken) await this.saveProgress();
+  }
+
   async saveProgress(): Promise<void> {
+    this._isPlaceTaken = true;
     const shown = this._shown;
     const page = shown?.pagination.pages[shown.pageIndex];
     if (!shown || !page) return;
@@ -222,7 +240,7 @@ export class ReaderController extends Observable {
     if (!shown || pages.length === 0) return;
     const pageIndex = clamp(index, 0, pages.length - 1);
     if (pageIndex === shown.pageIndex) return;
-    this._shown = { ...shown, pageIndex, anchor: pages[pageIndex]!.start };
+    this._shown = { ...shown, pageIndex, anchor: pages[pageIndex]!.start, isChapterNew: false };
     await this.saveProgress();
     this.notify();
   }
