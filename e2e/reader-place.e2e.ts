@@ -295,3 +295,35 @@ test.describe('a chapter tapped in a list opens that chapter, over a saved place
     await expect(header(page)).toHaveText('八佾篇');
   });
 });
+
+test('hostile numbers in the reader settings file still open a readable chapter, and the file stays as it was', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await startAccepted(page);
+  const cases: [string, string, number][] = [
+    ['1e-300', '1.8', 14],
+    ['-30.0', '1.8', 14],
+    ['0', '1.8', 14],
+    ['2', '1.8', 14],
+    ['1e6', '1.8', 26],
+    ['"NaN"', '1.8', 19],
+    ['true', '"wide"', 19],
+    ['19.0', '0', 19],
+  ];
+  for (const [fontSize, lineHeight, drawnAt] of cases) {
+    const text =
+      `{\n  "schema": 1,\n  "settings": {\n    "font_size": ${fontSize},\n    "line_height": ${lineHeight},\n` +
+      `    "skin": "paper",\n    "page_turn_mode": "slide",\n    "follow_system_brightness": true\n  }\n}\n`;
+    await writeDataFiles(page, { 'reader_settings.json': text, 'progress.json': { schema: 1, items: {} } });
+    await page.reload();
+    await expect(page.getByTestId('main-scaffold')).toBeVisible();
+    await openReader(page, longBook);
+    await waitForReady(page);
+    await expect(shownSlide(page).getByTestId('reader-page-text'), fontSize).toHaveCSS('font-size', `${drawnAt}px`);
+    expect(await pageCount(page), fontSize).toBeLessThan(60);
+    await tapZone(page, 'right');
+    await expect(counter(page)).toHaveText(/^2 \//);
+    expect(await readDataFile(page, 'reader_settings.json'), fontSize).toBe(text);
+  }
+});

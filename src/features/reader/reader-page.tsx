@@ -316,8 +316,9 @@ export function ReaderPage() {
   }, [controller, sheet, noteOpen, showBars, turn, _hideBars]);
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
-  const fontSize = controller?.settings.fontSize;
-  const lineHeight = controller?.settings.lineHeight;
+  // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.
+  const fontSize = controller?.textStyle.fontSize;
+  const lineHeight = controller?.textStyle.lineHeight;
   const textStyle = useMemo(
     () => (fontSize === undefined || lineHeight === undefined ? null : readerTextStyle(fontSize, lineHeight)),
     [fontSize, lineHeight],
