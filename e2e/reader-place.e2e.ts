@@ -1,6 +1,13 @@
 import { type CDPSession, type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { catalogOrigin, pressBack, readDataFile, startAccepted, writeDataFiles } from './app.test-support.ts';
+import {
+  catalogOrigin,
+  pressBack,
+  readDataFile,
+  saveScreenshot,
+  startAccepted,
+  writeDataFiles,
+} from './app.test-support.ts';
 import {
   counter,
   dataFileJson,
@@ -162,6 +169,7 @@ test.describe('a swipe across a chapter’s end always lands on a page of the ne
     await later.asked;
     // A move that takes a while shows that it is loading.
     await expect(page.getByRole('status', { name: '正在加载章节' })).toBeVisible();
+    await saveScreenshot(page, 'reader-chapter-loading');
     later.release();
     await expect(header(page)).toHaveText('第二章');
     const pages = await pageCount(page);
@@ -193,6 +201,7 @@ test('taps and keys: back from a first page shows the page before, forward from 
 
   // A key still turns while one of the page's own tap zones has the focus.
   await page.getByRole('button', { name: '下一页' }).focus();
+  await saveScreenshot(page, 'reader-tap-zone-focus');
   await page.keyboard.press('ArrowRight');
   await expect(header(page)).toHaveText('第二章');
   await page.keyboard.press(' ');

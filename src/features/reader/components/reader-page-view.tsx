@@ -202,7 +202,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       <p className="app-visually-hidden" aria-live="polite" data-testid="reader-page-announcement">
         {props.announcement}
       </p>
-      <div className="reader-tap-zones">
+      <div className="reader-tap-zones" style={{ color: colors.secondary }}>
         <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
         <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
         <button type="button" className="reader-tap-zone" aria-label="下一页" onClick={() => props.onTapRight()} />
