@@ -8,7 +8,7 @@ import {
   sliderMax,
   sliderSnaps,
 } from '../state/chapter-slider.ts';
-import { ReaderColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+import { type ReaderSkinColors } from '../state/reader-skin.ts';
 
 export interface ReaderProgressSheetProps {
   isOpen: boolean;
@@ -20,10 +20,8 @@ export interface ReaderProgressSheetProps {
 }
 
 // Ionic's range takes its colours as custom properties.
-const sliderColors = {
-  '--bar-background-active': ReaderColors.accent,
-  '--knob-background': ReaderColors.accent,
-} as CSSProperties;
+const sliderColors = (colors: ReaderSkinColors) =>
+  ({ '--bar-background-active': colors.accent, '--knob-background': colors.accent }) as CSSProperties;
 
 function ChapterStepButton({
   label,
@@ -76,7 +74,7 @@ function ProgressContent({
           step={sliderSnaps(chapterCount) ? 1 : 0.01}
           snaps={false}
           value={value}
-          style={sliderColors}
+          style={sliderColors(colors)}
           onIonInput={(event) => setValue(Number(event.detail.value))}
           onIonChange={(event) => onChoose(sliderChapter(Number(event.detail.value)))}
         />
