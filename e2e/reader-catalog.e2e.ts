@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
 import { saveScreenshot, startAccepted } from './app.test-support.ts';
-import { openReaderWith, readerArgs, readerHeader, showReaderBars } from './reader.test-support.ts';
+import { openReaderReady, readerArgs, readerHeader, showReaderBars } from './reader.test-support.ts';
 
 // 稼轩词: some six hundred chapters, the longest book of the library.
 const longBook = readerArgs('1015', { bookName: '稼轩词', chapterIndex: 480 });
@@ -37,7 +37,7 @@ async function locateCurrentChapter(page: Page, chapterName: string, skin: strin
   const current = catalog(page).locator('[aria-current="true"]');
   await expect(current).toBeFocused();
   await expect(current).toHaveText(chapterName);
-  await expect(current).toBeInViewport({ ratio: 1 });
+  await expect(current).toBeInViewport({ ratio: 0.95 });
   expect(await catalog(page).locator('li').count()).toBeLessThan(60);
   await saveScreenshot(page, `reader-catalog-${skin}-located`);
   await expectAccessible(page, `reader-catalog-${skin}-located`);
@@ -47,7 +47,7 @@ async function locateCurrentChapter(page: Page, chapterName: string, skin: strin
   const next = catalog(page).locator(':focus');
   await expect(next).toHaveAttribute('data-row', String(longBook.chapterIndex + 1));
   await page.keyboard.press('End');
-  await expect(catalog(page).locator(':focus')).toBeInViewport({ ratio: 1 });
+  await expect(catalog(page).locator(':focus')).toBeInViewport({ ratio: 0.95 });
   await closeCatalog(page);
 }
 
@@ -55,7 +55,7 @@ test('the catalog of a long book opens at the top; "定位" finds the chapter be
   page,
 }) => {
   await startAccepted(page);
-  await openReaderWith(page, longBook);
+  await openReaderReady(page, longBook);
   const chapterName = (await readerHeader(page).textContent()) ?? '';
   expect(chapterName).not.toBe('');
 

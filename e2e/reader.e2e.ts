@@ -1,38 +1,11 @@
 import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
 import { pressBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
-
-interface ReaderArgsShape {
-  bookId: string;
-  chapterId: string;
-  chapterIndex: number;
-  bookName: string;
-  author: string;
-  img: string;
-  categoryName: string;
-}
-
-function readerArgs(bookId: string, fields: Partial<ReaderArgsShape> = {}): ReaderArgsShape {
-  return { bookId, chapterId: '', chapterIndex: 0, bookName: '', author: '', img: '', categoryName: '', ...fields };
-}
+import { openReader, readerArgs } from './reader.test-support.ts';
 
 const longBook = readerArgs('1042', { bookName: '竹林深处（长篇示例）', author: '青竹书房', categoryName: '长篇' });
 // 三字经: nine chapters of one page each.
 const onePageChapters = readerArgs('1011', { bookName: '三字经' });
-
-/**
- * Opens the reader as a screen of the app does: a new history entry for "/reader" carrying the argument as the
- * router keeps it, announced to the router like any other step in the history.
- */
-async function openReader(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((state) => {
-    const current = window.history.state as { idx?: number } | null;
-    const idx = (current?.idx ?? 0) + 1;
-    window.history.pushState({ usr: state, key: `e2e${Date.now()}`, idx }, '', '/reader');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, argument);
-  await expect(screen(page)).toBeVisible();
-}
 
 const screen = (page: Page) => page.getByTestId('reader-screen');
 const counter = (page: Page) => page.getByTestId('reader-page-counter');

@@ -22,7 +22,7 @@ export const readerHeader = (page: Page) => page.getByTestId('reader-chapter-hea
  * Opens the reader as a screen of the app does: a new history entry for "/reader" carrying the argument as the
  * router keeps it, announced to the router like any other step in the history.
  */
-export async function openReaderWith(page: Page, argument: unknown): Promise<void> {
+export async function openReader(page: Page, argument: unknown): Promise<void> {
   await page.evaluate((state) => {
     const current = window.history.state as { idx?: number } | null;
     const idx = (current?.idx ?? 0) + 1;
@@ -30,6 +30,11 @@ export async function openReaderWith(page: Page, argument: unknown): Promise<voi
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, argument);
   await expect(readerScreen(page)).toBeVisible();
+}
+
+/** Opens the reader and waits until its first page is drawn. */
+export async function openReaderReady(page: Page, argument: unknown): Promise<void> {
+  await openReader(page, argument);
   await expect(readerScreen(page)).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
   await expect(page.locator('.swiper-slide-active [data-testid="reader-page-text"]')).toHaveAttribute(
     'data-ready',

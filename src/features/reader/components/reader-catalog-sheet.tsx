@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonModal } from '@ionic/react';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import {
   catalogWindow,
@@ -11,6 +10,7 @@ import {
 } from '../state/catalog-window.ts';
 import { chapterCountText } from '../state/reader-labels.ts';
 import { ReaderColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+import { ReaderSheet } from './reader-sheet.tsx';
 
 export interface ReaderCatalogSheetProps {
   isOpen: boolean;
@@ -39,25 +39,29 @@ function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentPro
   const [scrollTop, setScrollTop] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(viewportGuess);
   const [tabRow, setTabRow] = useState(0);
-  const [focusRequest, setFocusRequest] = useState<{ row: number } | null>(null);
+  // A row to focus once it is built: "定位" and the keys may move to a row that is not built yet.
+  const pendingFocus = useRef<number | null>(null);
   const count = chapters.length;
   const view: CatalogView = { count, rowHeight, scrollTop, viewportHeight };
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const measure = () => setViewportHeight(list.clientHeight || viewportGuess);
+    // Unrounded: the sheet's height is a share of the screen's, rarely a whole number of pixels.
+    const measure = () => setViewportHeight(list.getBoundingClientRect().height || viewportGuess);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(list);
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => {
-    if (!focusRequest) return;
-    rowRefs.current.get(focusRequest.row)?.focus({ preventScroll: true });
-    setFocusRequest(null);
-  }, [focusRequest]);
+  const focusPendingRow = () => {
+    const row = pendingFocus.current === null ? undefined : rowRefs.current.get(pendingFocus.current);
+    if (!row) return;
+    pendingFocus.current = null;
+    row.focus({ preventScroll: true });
+  };
+  useLayoutEffect(focusPendingRow);
 
   const scrollTo = (top: number) => {
     const list = listRef.current;
@@ -69,7 +73,9 @@ function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentPro
   const focusRow = (row: number, top: number) => {
     scrollTo(top);
     setTabRow(row);
-    setFocusRequest({ row });
+    pendingFocus.current = row;
+    // A row already built takes focus now; one that is not, once the render for the new offset has built it.
+    focusPendingRow();
   };
 
   const onScroll = () => {
@@ -155,17 +161,9 @@ function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentPro
 /** Every chapter of the book, the one being read marked; a tap opens that chapter, "定位" finds it. */
 export function ReaderCatalogSheet({ isOpen, onDismiss, ...content }: ReaderCatalogSheetProps) {
   return (
-    <IonModal
-      className="reader-sheet reader-catalog-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 0.7]}
-      initialBreakpoint={0.7}
-      onDidDismiss={onDismiss}
-      aria-label="目录"
-      style={{ '--background': content.colors.background }}
-    >
+    <ReaderSheet kind="catalog" label="目录" isOpen={isOpen} height={0.7} colors={content.colors} onDismiss={onDismiss}>
       {/* Built from each opening until the sheet has gone, so every opening starts at the top. */}
       <CatalogContent {...content} />
-    </IonModal>
+    </ReaderSheet>
   );
 }

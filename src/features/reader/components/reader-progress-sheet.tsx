@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonModal, IonRange } from '@ionic/react';
+import { IonRange } from '@ionic/react';
 import {
   chapterPositionText,
   hasNextStep,
@@ -9,6 +9,7 @@ import {
   sliderSnaps,
 } from '../state/chapter-slider.ts';
 import { type ReaderSkinColors } from '../state/reader-skin.ts';
+import { ReaderSheet } from './reader-sheet.tsx';
 
 export interface ReaderProgressSheetProps {
   isOpen: boolean;
@@ -91,16 +92,8 @@ function ProgressContent({
 /** The chapter position with a slider and two step buttons; a choice opens that chapter. */
 export function ReaderProgressSheet({ isOpen, onDismiss, ...content }: ReaderProgressSheetProps) {
   return (
-    <IonModal
-      className="reader-sheet reader-progress-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={onDismiss}
-      aria-label="进度"
-      style={{ '--background': content.colors.background }}
-    >
+    <ReaderSheet kind="progress" label="进度" isOpen={isOpen} height={1} colors={content.colors} onDismiss={onDismiss}>
       {isOpen ? <ProgressContent {...content} /> : null}
-    </IonModal>
+    </ReaderSheet>
   );
 }

@@ -57,6 +57,7 @@ function wholyInList(element: Element) {
   return box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
 }
 
+const knob = () => document.querySelector('ion-range')?.shadowRoot?.querySelector('.range-knob');
 const colorOf = (element: Element, property: 'color' | 'backgroundColor' | 'borderTopColor') =>
   parseComputedColor(getComputedStyle(element)[property]);
 
@@ -152,7 +153,6 @@ describe.each(['night', 'paper', 'eyecare'] as const)('the accent of the %s skin
       />,
       { height: 844 },
     );
-    const knob = () => document.querySelector('ion-range')?.shadowRoot?.querySelector('.range-knob');
     await until(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
     await until(() => expect(knob()).toBeTruthy());
     const ground = colorOf(document.querySelector('[data-testid="reader-progress"]')!, 'backgroundColor');
