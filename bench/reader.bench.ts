@@ -111,7 +111,7 @@ function openReaderAndTime(page: Page, argument: unknown): Promise<{ fromOpen: n
 async function jumpAndTime(page: Page, index: number): Promise<number> {
   await page.touchscreen.tap(195, 420);
   await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
-  const row = page.getByTestId('reader-catalog').getByRole('button').nth(index);
+  const row = page.getByTestId('reader-catalog').getByRole('listitem').nth(index).getByRole('button');
   const name = (await row.textContent()) ?? '';
   await page.waitForTimeout(400);
   const painted = page.evaluate(

@@ -1,116 +1,25 @@
-import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
 import { pressBack, readDataFile, saveScreenshot, startAccepted } from './app.test-support.ts';
-
-interface ReaderArgsShape {
-  bookId: string;
-  chapterId: string;
-  chapterIndex: number;
-  bookName: string;
-  author: string;
-  img: string;
-  categoryName: string;
-}
-
-function readerArgs(bookId: string, fields: Partial<ReaderArgsShape> = {}): ReaderArgsShape {
-  return { bookId, chapterId: '', chapterIndex: 0, bookName: '', author: '', img: '', categoryName: '', ...fields };
-}
-
-const longBook = readerArgs('1042', { bookName: '竹林深处（长篇示例）', author: '青竹书房', categoryName: '长篇' });
-// 三字经: nine chapters of one page each.
-const onePageChapters = readerArgs('1011', { bookName: '三字经' });
-
-/**
- * Opens the reader as a screen of the app does: a new history entry for "/reader" carrying the argument as the
- * router keeps it, announced to the router like any other step in the history.
- */
-async function openReader(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((state) => {
-    const current = window.history.state as { idx?: number } | null;
-    const idx = (current?.idx ?? 0) + 1;
-    window.history.pushState({ usr: state, key: `e2e${Date.now()}`, idx }, '', '/reader');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, argument);
-  await expect(screen(page)).toBeVisible();
-}
-
-const screen = (page: Page) => page.getByTestId('reader-screen');
-const counter = (page: Page) => page.getByTestId('reader-page-counter');
-const header = (page: Page) => page.getByTestId('reader-chapter-header');
-/** The page the pager shows. */
-const shownPage = (page: Page) => page.locator('.swiper-slide-active [data-testid="reader-page-text"]');
-const shownSlide = (page: Page) => page.locator('.reader-swiper .swiper-slide-active');
-
-async function waitForReady(page: Page): Promise<void> {
-  await expect(screen(page)).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-  await expect(shownPage(page)).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-}
-
-async function pageCount(page: Page): Promise<number> {
-  const text = (await counter(page).textContent()) ?? '';
-  return Number(text.split(' / ')[1]);
-}
-
-/** The first characters of the page shown, once the pager rests on it. */
-async function firstCharacters(page: Page, count = 8): Promise<string> {
-  await pagerAtRest(page);
-  const slide = page.locator('.swiper-slide-active [data-testid="reader-page"]');
-  await expect(slide.getByTestId('reader-page-text')).toHaveAttribute('data-ready', 'true');
-  return ((await slide.textContent()) ?? '').slice(0, count);
-}
-
-type Zone = 'left' | 'center' | 'right';
-async function tapZone(page: Page, zone: Zone): Promise<void> {
-  const x = { left: 40, center: 195, right: 350 }[zone];
-  await page.touchscreen.tap(x, 420);
-}
-
-/** A horizontal swipe with a finger, through the browser's own touch input. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  await pagerAtRest(page);
-  const session = await page.context().newCDPSession(page);
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  const y = 420;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 8; step += 1) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * step) / 8),
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-/** Waits until the pager rests: no animation running (the spring back, a settling swipe). */
-async function pagerAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator('.reader-swiper')
-        .evaluate((element) => (element as unknown as { swiper: { animating: boolean } }).swiper.animating),
-    )
-    .toBe(false);
-  await page.waitForTimeout(100);
-}
-
-async function showBars(page: Page): Promise<void> {
-  await tapZone(page, 'center');
-  await expect(page.getByTestId('reader-top-bar')).toBeVisible();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await showBars(page);
-  await page.getByRole('button', { name: '设置' }).tap();
-  await expect(page.getByTestId('reader-settings')).toBeVisible();
-}
-
-async function dataFileJson(page: Page, name: string): Promise<Record<string, unknown> | null> {
-  const text = await readDataFile(page, name);
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
+import {
+  counter,
+  dataFileJson,
+  firstCharacters,
+  header,
+  longBook,
+  onePageChapters,
+  openReader,
+  openSettings,
+  pageCount,
+  pagerAtRest,
+  readerArgs,
+  screen,
+  shownPage,
+  shownSlide,
+  showBars,
+  swipe,
+  tapZone,
+  waitForReady,
+} from './reader.test-support.ts';
 
 test('a plain book id opens the book; closing stores the place and opening again shows the same first character', async ({
   page,
@@ -165,15 +74,16 @@ test('swipes and taps cross chapter ends both ways and spring back at the first 
   await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
   await waitForReady(page);
 
-  // Back from the first page of a later chapter: the previous chapter's first page.
+  // Back from the first page of a later chapter: the page before it, the previous chapter's last.
   await swipe(page, 'right');
   await expect(header(page)).toHaveText('第一章');
-  await expect(counter(page)).toHaveText(`1 / ${pages}`);
+  await expect(counter(page)).toHaveText(`${pages} / ${pages}`);
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('Shift+ ');
+  await expect(counter(page)).toHaveText(`${pages - 2} / ${pages}`);
   await page.keyboard.press('PageDown');
   await page.keyboard.press(' ');
-  await expect(counter(page)).toHaveText(`3 / ${pages}`);
-  await page.keyboard.press('PageUp');
-  await expect(counter(page)).toHaveText(`2 / ${pages}`);
+  await expect(counter(page)).toHaveText(`${pages} / ${pages}`);
 });
 
 test('a one-page chapter: both neighbours are chapter ends, and the last chapter springs back', async ({ page }) => {
@@ -193,19 +103,19 @@ test('a one-page chapter: both neighbours are chapter ends, and the last chapter
   await pagerAtRest(page);
   await expect(header(page)).toHaveText(lastName);
 
+  // Back over the first page: the page before, the previous chapter's last.
   await swipe(page, 'right');
   await expect(header(page)).not.toHaveText(lastName);
-  await expect(counter(page)).toHaveText(/^1 \//);
+  await expect(counter(page)).toHaveText(/^(\d+) \/ \1$/);
   const previousName = (await header(page).textContent())!;
   await waitForReady(page);
   const pages = await pageCount(page);
-  for (let turned = 0; turned < pages; turned += 1) await tapZone(page, 'right');
+  await tapZone(page, 'right');
   await expect(header(page)).toHaveText(lastName);
   await waitForReady(page);
-  // Back from the first page: the previous chapter at its first page.
   await tapZone(page, 'left');
   await expect(header(page)).toHaveText(previousName);
-  await expect(counter(page)).toHaveText(`1 / ${pages}`);
+  await expect(counter(page)).toHaveText(`${pages} / ${pages}`);
   await expect
     .poll(async () => JSON.stringify((await dataFileJson(page, 'progress.json'))?.['items']))
     .toContain('"chapter_index":7');
@@ -238,17 +148,16 @@ test('font size and line spacing keep the place and are stored; each skin colour
   await waitForReady(page);
   for (let turned = 0; turned < 4; turned += 1) await tapZone(page, 'right');
   await expect(counter(page)).toHaveText(/^5 \//);
-  const anchor = await firstCharacters(page, 6);
+  // The place is the first character of the page turned to: every relayout shows the page that holds it.
+  const anchor = await firstCharacters(page, 3);
 
   await openSettings(page);
   await page.getByRole('button', { name: '字体增大' }).tap();
   await expect(page.getByTestId('reader-font-size')).toHaveText('20');
   await expect(shownPage(page)).toContainText(anchor);
-  await pagerAtRest(page);
-  const anchorAt20 = await firstCharacters(page, 6);
   await page.getByRole('button', { name: '行距宽松' }).tap();
   await expect(page.getByRole('button', { name: '行距宽松' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(shownPage(page)).toContainText(anchorAt20);
+  await expect(shownPage(page)).toContainText(anchor);
   await pagerAtRest(page);
   const anchorAtWide = await firstCharacters(page, 6);
   await expect(shownPage(page)).toHaveCSS('font-size', '20px');
@@ -395,8 +304,11 @@ test('every drawn line of every page of a long chapter lies inside its page box,
     await page.getByRole('button', { name: spacing }).tap();
     await tapZone(page, 'center');
     await expect(page.getByTestId('reader-settings')).toHaveCount(0);
-    // From the chapter's first page to its last.
-    while (!((await counter(page).textContent()) ?? '').startsWith('1 /')) await page.keyboard.press('ArrowLeft');
+    // From the chapter's first page to its last (one more turn back would be the chapter before).
+    for (let shown = Number(((await counter(page).textContent()) ?? '').split(' / ')[0]); shown > 1; shown -= 1) {
+      await page.keyboard.press('ArrowLeft');
+      await expect(counter(page)).toHaveText(new RegExp(`^${shown - 1} /`));
+    }
     for (let index = 0; index < (await pageCount(page)); index += 1) {
       await expect(counter(page)).toHaveText(new RegExp(`^${index + 1} /`));
       await pagerAtRest(page);

@@ -32,6 +32,7 @@ export function readerRouteArgument(argument: unknown): ReaderRouteArgs | null {
   if (typeof argument !== 'object' || argument === null) return null;
   const fields = argument as Record<string, unknown>;
   const { bookId, chapterId, chapterIndex, bookName, author, img, categoryName, pageIndex, charOffset } = fields;
+  const { isChapterChosen } = fields;
   if (
     typeof bookId !== 'string' ||
     typeof chapterId !== 'string' ||
@@ -41,7 +42,8 @@ export function readerRouteArgument(argument: unknown): ReaderRouteArgs | null {
     typeof categoryName !== 'string' ||
     !Number.isInteger(chapterIndex) ||
     !isOptionalInteger(pageIndex) ||
-    !isOptionalInteger(charOffset)
+    !isOptionalInteger(charOffset) ||
+    (isChapterChosen !== undefined && typeof isChapterChosen !== 'boolean')
   )
     return null;
   return new ReaderRouteArgs({
@@ -54,5 +56,6 @@ export function readerRouteArgument(argument: unknown): ReaderRouteArgs | null {
     categoryName,
     pageIndex: pageIndex ?? undefined,
     charOffset: charOffset ?? undefined,
+    isChapterChosen,
   });
 }

@@ -12,6 +12,11 @@ export class ReaderRouteArgs {
   readonly categoryName: string;
   readonly pageIndex: number | undefined;
   readonly charOffset: number | undefined;
+  /**
+   * The reader tapped this very chapter (a row of a chapter list): it opens at its first page, whatever place is
+   * saved. Otherwise a saved place of the book wins over the chapter named here.
+   */
+  readonly isChapterChosen: boolean;
 
   constructor(fields: {
     bookId: string;
@@ -23,6 +28,7 @@ export class ReaderRouteArgs {
     categoryName?: string;
     pageIndex?: number;
     charOffset?: number;
+    isChapterChosen?: boolean;
   }) {
     this.bookId = fields.bookId;
     this.chapterId = fields.chapterId ?? '';
@@ -33,6 +39,7 @@ export class ReaderRouteArgs {
     this.categoryName = fields.categoryName ?? '';
     this.pageIndex = fields.pageIndex;
     this.charOffset = fields.charOffset;
+    this.isChapterChosen = fields.isChapterChosen ?? false;
   }
 
   toString(): string {

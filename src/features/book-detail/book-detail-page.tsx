@@ -80,7 +80,7 @@ function DetailBody({
   }
 
   const openChapter = (chapter: ChapterMeta, index: number) =>
-    onOpenReader(readerArgsForBook(book, chapter.chapterId, index));
+    onOpenReader(readerArgsForBook(book, chapter.chapterId, index, true));
   // The list is given the saved chapter as it stands now, at the tap.
   const openCatalog = () =>
     openChapterList(navigate, { bookId: book.id, chapters, currentChapterId: controller.progress?.chapterId });

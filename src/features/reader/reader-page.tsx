@@ -28,7 +28,7 @@ import { watchChapterPrefetch } from './state/chapter-prefetch.ts';
 import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
 import { itemOfPage } from './state/pager-items.ts';
 import { ReaderController } from './state/reader-controller.ts';
-import { pageCounterText, readerTitle } from './state/reader-labels.ts';
+import { pageAnnouncement, pageCounterText, readerTitle } from './state/reader-labels.ts';
 import {
   readerPageTone,
   readerSkinColors,
@@ -46,6 +46,8 @@ const saveFailedMessage = '阅读进度未能保存';
 const settingsSaveFailedMessage = '阅读设置未能保存';
 const favoriteFailedMessage = '收藏未能保存';
 const chapterMoveFailedMessage = '章节加载失败，请稍后重试';
+// A chapter move quicker than this (fetched ahead, kept) shows no loading sign at all.
+const moveLoadingDelayMs = 300;
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
 
@@ -60,11 +62,10 @@ function isEditingText(): boolean {
   return active.isContentEditable || active.matches('input, textarea, select');
 }
 
+/** A control of its own that takes the key; the page's tap zones are the page itself and let keys turn it. */
 function isInteractiveTarget(target: EventTarget | null): boolean {
-  return (
-    target instanceof Element &&
-    target.closest('button, a, input, textarea, select, ion-modal, [contenteditable]') !== null
-  );
+  if (!(target instanceof Element) || target.closest('.reader-tap-zone') !== null) return false;
+  return target.closest('button, a, input, textarea, select, ion-modal, [contenteditable]') !== null;
 }
 
 /** The reading screen of one book. */
@@ -136,14 +137,17 @@ export function ReaderPage() {
   // The next chapter is fetched ahead near a chapter's end, so moving on is instant and works offline.
   useEffect(() => (controller ? watchChapterPrefetch(controller, readerBackgroundWork) : undefined), [controller]);
 
-  // Closing: the place is saved once more, without waiting.
+  // Closing: the place is saved once more, without waiting. Only the controller's end is the closing: the pager
+  // position arriving later must not run this (it would save a place nobody chose).
+  const onSaveFailedRef = useRef(onSaveFailed);
+  useLayoutEffect(() => {
+    onSaveFailedRef.current = onSaveFailed;
+  });
   useEffect(() => {
     if (!controller) return;
-    return () => {
-      controller.saveProgress().catch(onSaveFailed);
-      pageController?.detach();
-    };
-  }, [controller, pageController, onSaveFailed]);
+    return () => void controller.saveProgressOnClose().catch(() => onSaveFailedRef.current());
+  }, [controller]);
+  useEffect(() => (pageController ? () => pageController.detach() : undefined), [pageController]);
 
   // A real resize of the window lays the chapter out again for the new box, keeping the first character shown.
   useEffect(() => {
@@ -184,16 +188,40 @@ export function ReaderPage() {
   // _syncPageController, at the first ready build: the position starts on the page shown.
   if (ready && !pageController) setPageController(new PagerPosition(itemOfPage(pageIndex), pages));
 
-  /** Moves the pager onto the controller's page, without animation. */
+  /**
+   * Moves the pager onto the controller's page, without animation. While a chapter move is fetching, the
+   * chapter-end item the pager stands on stays in view; the move's end brings the pager here again.
+   */
   const followController = useCallback(() => {
     const position = pageController;
     if (!controller || !position?.isAttached) return;
-    position.whenUntouched(() => position.follow(controller.pagination.pages, itemOfPage(controller.pageIndex)));
+    position.whenUntouched(() => {
+      if (controller.movingToChapter !== undefined) return;
+      position.follow(controller.pagination.pages, itemOfPage(controller.pageIndex));
+    });
   }, [controller, pageController]);
+
+  // The pager's own settling (a swipe let go, a spring back) may end elsewhere than the controller: once it rests,
+  // it is brought onto the controller's page.
+  useEffect(() => pageController?.onRest(followController), [pageController, followController]);
+
+  const moving = controller?.movingToChapter !== undefined;
+  // The move that has taken long enough to show the loading sign; a quicker one shows none.
+  const [slowMove, setSlowMove] = useState<number | undefined>();
+  const movingTo = controller?.movingToChapter;
+  useEffect(() => {
+    if (movingTo === undefined) return;
+    const timer = setTimeout(() => setSlowMove(movingTo), moveLoadingDelayMs);
+    return () => {
+      clearTimeout(timer);
+      setSlowMove(undefined);
+    };
+  }, [movingTo]);
+  const showMoveLoading = moving && slowMove === movingTo;
 
   // _syncPageController at every build: after the frame, if the pager is elsewhere, it jumps.
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || moving) return;
     const position = pageController;
     if (!position?.isAttached) return;
     if (position.followedPages === pages && position.currentItem === itemOfPage(pageIndex)) return;
@@ -288,8 +316,9 @@ export function ReaderPage() {
   }, [controller, sheet, noteOpen, showBars, turn, _hideBars]);
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
-  const fontSize = controller?.settings.fontSize;
-  const lineHeight = controller?.settings.lineHeight;
+  // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.
+  const fontSize = controller?.textStyle.fontSize;
+  const lineHeight = controller?.textStyle.lineHeight;
   const textStyle = useMemo(
     () => (fontSize === undefined || lineHeight === undefined ? null : readerTextStyle(fontSize, lineHeight)),
     [fontSize, lineHeight],
@@ -347,7 +376,22 @@ export function ReaderPage() {
           engine={readerTextEngine()}
           pageWidth={controller.pageSize.width}
           onRemeasure={() => controller.remeasure()}
+          announcement={pageAnnouncement(
+            controller.currentChapter?.name ?? '',
+            pageIndex,
+            pages.length,
+            controller.isChapterNew,
+          )}
         />
+        {showMoveLoading ? (
+          <div
+            className="reader-move-loading"
+            role="status"
+            aria-label="正在加载章节"
+            style={{ color: colors.secondary }}
+            data-testid="reader-move-loading"
+          />
+        ) : null}
         {showBars ? (
           <div className="reader-bars-layer" data-testid="reader-bars-layer" onPointerDown={_hideBars} />
         ) : (

@@ -152,10 +152,10 @@ describe('the chapter list', () => {
     expect(rows).toEqual(marked);
   });
 
-  it('opens the reader at a row by its position, with empty book texts', () => {
+  it('opens the reader at a row by its position, as the chapter chosen, with empty book texts', () => {
     const chapters = chaptersOf(50);
     expect(readerArgsForListRow('1042', chapters[39]!, 39)).toEqual(
-      new ReaderRouteArgs({ bookId: '1042', chapterId: 'c40', chapterIndex: 39 }),
+      new ReaderRouteArgs({ bookId: '1042', chapterId: 'c40', chapterIndex: 39, isChapterChosen: true }),
     );
   });
 });

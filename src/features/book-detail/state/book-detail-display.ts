@@ -62,8 +62,16 @@ export function startReading(chapters: readonly ChapterMeta[], progress: Reading
   };
 }
 
-/** The reader's argument for one chapter of a loaded book; the reader finds the place inside it itself. */
-export function readerArgsForBook(book: Book, chapterId: string, chapterIndex: number): ReaderRouteArgs {
+/**
+ * The reader's argument for one chapter of a loaded book. A chapter the reader chose from the list opens as chosen;
+ * otherwise the reader finds the saved place itself.
+ */
+export function readerArgsForBook(
+  book: Book,
+  chapterId: string,
+  chapterIndex: number,
+  isChapterChosen = false,
+): ReaderRouteArgs {
   return new ReaderRouteArgs({
     bookId: book.id,
     chapterId,
@@ -72,5 +80,6 @@ export function readerArgsForBook(book: Book, chapterId: string, chapterIndex: n
     author: book.author,
     img: book.img,
     categoryName: book.categoryName,
+    isChapterChosen,
   });
 }

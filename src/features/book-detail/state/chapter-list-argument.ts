@@ -42,7 +42,7 @@ export function isCurrentChapter(chapter: ChapterMeta, currentChapterId: string 
   return currentChapterId !== undefined && chapter.chapterId === currentChapterId;
 }
 
-/** The reader's argument for a row of the list; this page knows nothing of the book but its id. */
+/** The reader's argument for a row of the list, which opens that chapter; this page knows only the book's id. */
 export function readerArgsForListRow(bookId: string, chapter: ChapterMeta, index: number): ReaderRouteArgs {
-  return new ReaderRouteArgs({ bookId, chapterId: chapter.chapterId, chapterIndex: index });
+  return new ReaderRouteArgs({ bookId, chapterId: chapter.chapterId, chapterIndex: index, isChapterChosen: true });
 }

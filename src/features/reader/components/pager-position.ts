@@ -14,6 +14,9 @@ export class PagerPosition {
   followedPages: readonly ReaderPageRange[] | null = null;
   private _swiper: SwiperInstance | null = null;
   private _pendingAfterTouch: (() => void) | null = null;
+  private readonly _restListeners = new Set<() => void>();
+  private readonly _liftListeners = new Set<() => void>();
+  private _isFingerDown = false;
 
   constructor(initialItem: number, pages: readonly ReaderPageRange[]) {
     this.initialItem = initialItem;
@@ -22,12 +25,40 @@ export class PagerPosition {
 
   attach(swiper: SwiperInstance): void {
     this._swiper = swiper;
+    swiper.on('touchStart', () => {
+      this._isFingerDown = true;
+    });
     swiper.on('touchEnd', () => {
+      this._isFingerDown = false;
+      for (const listener of this._liftListeners) listener();
       const pending = this._pendingAfterTouch;
       this._pendingAfterTouch = null;
       // After the frame of the release, so the pager's own settling has started and this move wins.
       if (pending) requestAnimationFrame(pending);
     });
+    // Whatever the finger did meanwhile (new pages arrived under it, a swipe let go half-way), once the pager has
+    // settled it is brought where it belongs.
+    swiper.on('transitionEnd', () => {
+      if (this._swiper === swiper && !swiper.touchEventsData.isTouched)
+        for (const listener of this._restListeners) listener();
+    });
+  }
+
+  /** Calls `listener` each time a finger leaves the pager, before any move waiting for it; returns the unsubscribe. */
+  onLift(listener: () => void): () => void {
+    this._liftListeners.add(listener);
+    return () => this._liftListeners.delete(listener);
+  }
+
+  /** A finger is on the pager (a swipe or a tap under way); false already while its lift is being handled. */
+  get isTouched(): boolean {
+    return this.isAttached && this._isFingerDown;
+  }
+
+  /** Calls `listener` each time the pager comes to rest after a move of its own; returns the unsubscribe. */
+  onRest(listener: () => void): () => void {
+    this._restListeners.add(listener);
+    return () => this._restListeners.delete(listener);
   }
 
   detach(): void {

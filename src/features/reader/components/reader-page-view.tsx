@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -6,7 +7,7 @@ import 'swiper/swiper.css';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
 import type { TextStyle } from '../pagination/text-style.ts';
-import { leadingEndLabel, trailingEndLabel } from '../state/reader-labels.ts';
+import { leadingEndLabel, pageLabel, trailingEndLabel } from '../state/reader-labels.ts';
 import type { ReaderSkinColors } from '../state/reader-skin.ts';
 import { itemCount, settleOnItem } from '../state/pager-items.ts';
 import type { PagerPosition } from './pager-position.ts';
@@ -32,6 +33,8 @@ export interface ReaderPageViewProps {
   pageWidth: number;
   /** The engine's widths changed (a face failed to load): the chapter is to be broken again. */
   onRemeasure: () => void;
+  /** What screen readers hear for the page shown. */
+  announcement: string;
 }
 
 export const snapBackMs = 200;
@@ -53,10 +56,6 @@ function keyOf(pages: readonly ReaderPageRange[]): number {
   return key;
 }
 
-function pageLabel(pageIndex: number, pageCount: number): string {
-  return `第 ${pageIndex + 1} 页，共 ${pageCount} 页`;
-}
-
 function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }) {
   return (
     <div className="reader-sentinel" style={{ color: colors.secondary }}>
@@ -70,19 +69,31 @@ function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }
  * the one shown are in the document, so a long chapter turns as cheaply as a short one.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
-  const { pages, pageIndex, textStyle, colors, controller, engine, pageWidth, hasPrevChapter, hasNextChapter } = props;
+  const { textStyle, colors, controller, engine, pageWidth } = props;
   // The Swiper keeps the handlers it was given first; they read the newest props through this.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
+  // New pages (another chapter arriving) wait while a finger is on the pager: replacing the item under it would
+  // take the touch's own element out of the document, its release would never reach the pager, and the pager
+  // would stay on a chapter-end item. They are put in as the finger lifts.
+  const items = useItemsHeldUnderFinger(props);
+  const { pages, pageIndex, hasPrevChapter, hasNextChapter } = items;
   const count = itemCount(pages.length);
   const paginationKey = keyOf(pages);
+
+  const drawnItems = useRef(items);
+  useLayoutEffect(() => {
+    drawnItems.current = items;
+  });
 
   const onSlideChange = useCallback((swiper: SwiperInstance) => {
     // A hidden pager (its page closing, or covered) lays its items out at no width and lands on the last one.
     if (swiper.width === 0 || swiper.el.clientWidth === 0) return;
     const now = latest.current;
+    // Items passed while new pages wait for the finger are those of the pages still drawn.
+    if (drawnItems.current.pages !== now.pages) return;
     // Items passed before the pager has been moved onto new pages are those of the old pages.
     if (now.controller && now.controller.followedPages !== now.pages) return;
     const settle = settleOnItem(swiper.activeIndex, now.pages.length, now.hasPrevChapter, now.hasNextChapter);
@@ -187,15 +198,45 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       >
         {slides}
       </Swiper>
-      {/* Announced on every turn. */}
+      {/* Announced on every turn and chapter move; the chapter-end items are no pages and are not announced. */}
       <p className="app-visually-hidden" aria-live="polite" data-testid="reader-page-announcement">
-        {pages.length > 0 ? pageLabel(Math.min(pageIndex, pages.length - 1), pages.length) : ''}
+        {props.announcement}
       </p>
-      <div className="reader-tap-zones">
+      <div className="reader-tap-zones" style={{ color: colors.secondary }}>
         <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
         <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
         <button type="button" className="reader-tap-zone" aria-label="下一页" onClick={() => props.onTapRight()} />
       </div>
     </div>
   );
+}
+
+interface PagerItems {
+  pages: readonly ReaderPageRange[];
+  pageIndex: number;
+  hasPrevChapter: boolean;
+  hasNextChapter: boolean;
+}
+
+/** The items to draw: the newest, except that new pages wait while a finger is on the pager. */
+function useItemsHeldUnderFinger(props: ReaderPageViewProps): PagerItems {
+  const { pages, pageIndex, hasPrevChapter, hasNextChapter, controller } = props;
+  const newest = useMemo(
+    () => ({ pages, pageIndex, hasPrevChapter, hasNextChapter }),
+    [pages, pageIndex, hasPrevChapter, hasNextChapter],
+  );
+  const [drawn, setDrawn] = useState(newest);
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  const held = controller?.isTouched === true && drawn.pages !== pages;
+  // The items drawn follow the newest at once unless held; kept from the render before, as React allows.
+  if (!held && drawn !== newest) setDrawn(newest);
+  useEffect(
+    () =>
+      controller?.onLift(() => {
+        // At once, before the pager settles and before any move waiting for the finger, so both see the new items.
+        flushSync(renderAgain);
+      }),
+    [controller],
+  );
+  return held ? drawn : newest;
 }

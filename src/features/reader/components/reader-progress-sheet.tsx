@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonModal, IonRange } from '@ionic/react';
+import { IonRange } from '@ionic/react';
 import {
   chapterPositionText,
   hasNextStep,
@@ -8,7 +8,8 @@ import {
   sliderMax,
   sliderSnaps,
 } from '../state/chapter-slider.ts';
-import { ReaderColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+import { type ReaderSkinColors } from '../state/reader-skin.ts';
+import { ReaderSheet } from './reader-sheet.tsx';
 
 export interface ReaderProgressSheetProps {
   isOpen: boolean;
@@ -20,10 +21,8 @@ export interface ReaderProgressSheetProps {
 }
 
 // Ionic's range takes its colours as custom properties.
-const sliderColors = {
-  '--bar-background-active': ReaderColors.accent,
-  '--knob-background': ReaderColors.accent,
-} as CSSProperties;
+const sliderColors = (colors: ReaderSkinColors) =>
+  ({ '--bar-background-active': colors.accent, '--knob-background': colors.accent }) as CSSProperties;
 
 function ChapterStepButton({
   label,
@@ -76,7 +75,7 @@ function ProgressContent({
           step={sliderSnaps(chapterCount) ? 1 : 0.01}
           snaps={false}
           value={value}
-          style={sliderColors}
+          style={sliderColors(colors)}
           onIonInput={(event) => setValue(Number(event.detail.value))}
           onIonChange={(event) => onChoose(sliderChapter(Number(event.detail.value)))}
         />
@@ -93,16 +92,8 @@ function ProgressContent({
 /** The chapter position with a slider and two step buttons; a choice opens that chapter. */
 export function ReaderProgressSheet({ isOpen, onDismiss, ...content }: ReaderProgressSheetProps) {
   return (
-    <IonModal
-      className="reader-sheet reader-progress-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={onDismiss}
-      aria-label="进度"
-      style={{ '--background': content.colors.background }}
-    >
+    <ReaderSheet kind="progress" label="进度" isOpen={isOpen} height={1} colors={content.colors} onDismiss={onDismiss}>
       {isOpen ? <ProgressContent {...content} /> : null}
-    </IonModal>
+    </ReaderSheet>
   );
 }

@@ -10,7 +10,7 @@ import {
   skinChoices,
   withFontSize,
 } from '../state/reader-settings-choices.ts';
-import { ReaderColors, readerSkinColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+import { accentTint, ReaderColors, readerSkinColors, type ReaderSkinColors } from '../state/reader-skin.ts';
 
 export interface ReaderSettingsSheetProps {
   settings: ReaderSettings;
@@ -103,8 +103,8 @@ export function ReaderSettingsSheet({ settings, colors, onChanged }: ReaderSetti
                 aria-label={`行距${lineSpacingNames[index]}`}
                 aria-pressed={selected}
                 style={{
-                  borderColor: selected ? ReaderColors.accent : ReaderColors.line,
-                  background: selected ? ReaderColors.accentAt12 : 'transparent',
+                  borderColor: selected ? colors.accent : ReaderColors.line,
+                  background: selected ? accentTint(colors) : 'transparent',
                 }}
                 onClick={() => onChanged(copySettings(settings, { lineHeight: choice }))}
               >

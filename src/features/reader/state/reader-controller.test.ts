@@ -303,14 +303,23 @@ describe('turning pages', () => {
     expect(controller.hasNextChapter).toBe(false);
   });
 
-  it('going back from the first page of a chapter opens the previous one at its first page and saves it', async () => {
+  it.each([
+    ['a turn back', (controller: ReaderController) => controller.previousPage()],
+    ['the pager passing the first page', (controller: ReaderController) => controller.goPrevChapter()],
+  ])('%s from the first page of a chapter shows the page before it: the previous chapter’s last', async (_, back) => {
     const { controller } = makeController(new FakeRepository(8), { chapterIndex: 4 });
     await controller.load();
-    await controller.previousPage();
-    expect(controller.chapterIndex).toBe(3);
-    expect(controller.pageIndex).toBe(0);
+    await back(controller);
+    const last = controller.pagination.pages.length - 1;
+    expect(last).toBeGreaterThan(0);
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([3, last]);
     expect(controller.chapter?.name).toBe('第4章');
-    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c4', chapterIndex: 3, pageIndex: 0, charOffset: 0 });
+    expect(progressStore.get('b1')).toMatchObject({
+      chapterId: 'c4',
+      chapterIndex: 3,
+      pageIndex: last,
+      charOffset: controller.pagination.pages[last]!.start,
+    });
   });
 
   it('the last page turns into the next chapter', async () => {
@@ -356,7 +365,9 @@ describe('jumping to a chapter', () => {
     const before = notifications();
     await controller.jumpToChapter(index);
     expect([controller.chapterIndex, controller.pageIndex]).toEqual([expected, 0]);
-    expect(notifications()).toBe(before + 1);
+    // Once when the move starts (the screen may show that it is loading), once when the chapter is shown.
+    expect(notifications()).toBe(before + 2);
+    expect(controller.movingToChapter).toBeUndefined();
     expect(progressStore.get('b1')).toMatchObject({
       chapterId: `c${expected + 1}`,
       chapterIndex: expected,
@@ -373,6 +384,7 @@ describe('chapter moves while fetching', () => {
     repository.holdNext = true;
     const move = controller.goNextChapter();
     await Promise.resolve();
+    expect(controller.movingToChapter).toBe(1);
     // A page turn meanwhile saves a position of the pages still shown.
     await controller.nextPage();
     expect(controller.currentChapter?.chapterId).toBe('c1');
@@ -380,6 +392,7 @@ describe('chapter moves while fetching', () => {
 
     repository.held.get('c2')!();
     await move;
+    expect(controller.movingToChapter).toBeUndefined();
     expect(controller.chapterIndex).toBe(1);
     expect(controller.chapter?.name).toBe('第2章');
     expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c2', chapterIndex: 1, pageIndex: 0 });
@@ -395,7 +408,8 @@ describe('chapter moves while fetching', () => {
     await expect(controller.nextPage()).resolves.toBeUndefined();
     await expect(controller.jumpToChapter(1)).resolves.toBeUndefined();
     expect(controller.chapterMoveFailures).toBe(2);
-    expect(notifications()).toBe(before + 2);
+    expect(notifications()).toBe(before + 4);
+    expect(controller.movingToChapter).toBeUndefined();
     expect(controller.state).toBe('ready');
     expect(controller.currentChapter?.chapterId).toBe('c1');
     expect(controller.chapter?.name).toBe('第1章');
@@ -484,6 +498,117 @@ describe('settings', () => {
     reference.applySettings(ReaderSettings.defaults.copyWith({ fontSize: 24 }));
     await reference.load();
     expect(controller.pagination.pages).toEqual(reference.pagination.pages);
+  });
+});
+
+const sizes = (from: number, steps: number[]) => steps.map((step) => from + step);
+
+describe('the reader’s place across relayouts', () => {
+  it.each([
+    ['three font steps up and three back', sizes(19, [1, 2, 3, 2, 1, 0]).map((fontSize) => ({ fontSize }))],
+    ['the spacing widened and narrowed again', [{ lineHeight: 2.1 }, { lineHeight: 1.5 }, { lineHeight: 1.8 }]],
+  ])('%s land on the very page and offset they started from', async (_name, changes) => {
+    const { controller } = makeController(new FakeRepository(2));
+    await controller.load();
+    await controller.setPage(7);
+    const startPage = controller.pageIndex;
+    const startOffset = controller.pagination.pages[startPage]!.start;
+    for (const change of changes) {
+      controller.applySettings(controller.settings.copyWith(change));
+      // The pager reports the page it was moved onto: no turn, so the place stays.
+      await controller.setPage(controller.pageIndex);
+    }
+    expect(controller.pageIndex).toBe(startPage);
+    expect(controller.pagination.pages[controller.pageIndex]!.start).toBe(startOffset);
+    await controller.saveProgress();
+    expect(progressStore.get('b1')?.charOffset).toBe(startOffset);
+  });
+
+  it('a window resized and back, then closing, keeps and saves the place', async () => {
+    const { controller } = makeController(new FakeRepository(2));
+    await controller.load();
+    await controller.setPage(6);
+    const startOffset = controller.pagination.pages[6]!.start;
+    for (const box of [{ width: 600, height: 400 }, { width: 900, height: 700 }, pageSize]) controller.resizePage(box);
+    expect(controller.pagination.pages[controller.pageIndex]!.start).toBe(startOffset);
+    // In the wide box the place lies inside a page: that page is saved with the place itself.
+    controller.resizePage({ width: 600, height: 400 });
+    await controller.saveProgress();
+    expect(progressStore.get('b1')?.charOffset).toBe(startOffset);
+  });
+
+  it('a relayout saves nothing; only a turn moves and saves the place', async () => {
+    const { controller } = makeController(new FakeRepository(2));
+    await controller.load();
+    controller.applySettings(ReaderSettings.defaults.copyWith({ fontSize: 24 }));
+    await controller.setPage(controller.pageIndex);
+    controller.remeasure();
+    expect(await fileExists('progress.json')).toBe(false);
+    await controller.setPage(1);
+    expect(progressStore.get('b1')).toMatchObject({ pageIndex: 1, charOffset: controller.pagination.pages[1]!.start });
+  });
+});
+
+async function savedAtChapter(index: number, repository: FakeRepository): Promise<void> {
+  const first = makeController(repository).controller;
+  await first.load();
+  await first.jumpToChapter(index);
+  await first.setPage(2);
+}
+
+describe('a chapter chosen from a list', () => {
+  it('opens that chapter’s first page over a saved place, and saves it only once a page is turned', async () => {
+    const repository = new FakeRepository(20);
+    await savedAtChapter(11, repository);
+    const { controller } = makeController(repository, { chapterId: 'c4', chapterIndex: 3, isChapterChosen: true });
+    await controller.load();
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([3, 0]);
+    expect(progressStore.get('b1')?.chapterId).toBe('c12');
+    await controller.nextPage();
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c4', pageIndex: 1 });
+  });
+
+  it('without the choice the saved place still wins', async () => {
+    const repository = new FakeRepository(20);
+    await savedAtChapter(11, repository);
+    const { controller } = makeController(repository, { chapterId: 'c4', chapterIndex: 3 });
+    await controller.load();
+    expect([controller.chapterIndex, controller.pageIndex]).toEqual([11, 2]);
+  });
+});
+
+describe('stored settings out of every range', () => {
+  it.each([
+    ['a vanishing size', { fontSize: 1e-300 }, { fontSize: 14, lineHeight: 1.8 }],
+    ['a negative size', { fontSize: -30 }, { fontSize: 14, lineHeight: 1.8 }],
+    ['size 0', { fontSize: 0 }, { fontSize: 14, lineHeight: 1.8 }],
+    ['size 2', { fontSize: 2 }, { fontSize: 14, lineHeight: 1.8 }],
+    ['a huge size', { fontSize: 1e6 }, { fontSize: 26, lineHeight: 1.8 }],
+    ['a size that is no number', { fontSize: Number.NaN }, { fontSize: 19, lineHeight: 1.8 }],
+    ['a line height of 0', { lineHeight: 0 }, { fontSize: 19, lineHeight: 1.5 }],
+    ['a huge line height', { lineHeight: 1e9 }, { fontSize: 19, lineHeight: 2.1 }],
+    ['a line height that is no number', { lineHeight: Number.NaN }, { fontSize: 19, lineHeight: 1.5 }],
+  ])('%s lays pages out at the nearest size the panel offers', async (_name, stored, used) => {
+    const settings = ReaderSettings.defaults.copyWith(stored);
+    const controller = new ReaderController({
+      args: new ReaderRouteArgs({ bookId: 'b1' }),
+      repository: new FakeRepository(2),
+      progressStore,
+      favoritesStore,
+      pageSize,
+      settings,
+      layout: engine,
+      clock,
+    });
+    await controller.load();
+    expect(controller.state).toBe('ready');
+    expect(controller.textStyle).toMatchObject(used);
+    const reference = makeController(new FakeRepository(2)).controller;
+    reference.applySettings(ReaderSettings.defaults.copyWith(used));
+    await reference.load();
+    expect(controller.pagination.pages).toEqual(reference.pagination.pages);
+    // The stored numbers are the reader's own: kept as they are.
+    expect(controller.settings).toBe(settings);
   });
 });
 

@@ -11,9 +11,11 @@ import type { ReadingProgressStore } from '../../../core/storage/reading-progres
 import { DateTime, type Clock } from '../../../core/util/date-time.ts';
 import { composeText } from '../pagination/compose-text.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
+import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
 import { ReaderPagination } from '../pagination/reader-pagination.ts';
 import { ReaderPaginator } from '../pagination/reader-paginator.ts';
 import { readerTextStyle, type PageBox, type TextStyle } from '../pagination/text-style.ts';
+import { layoutFontSize, layoutLineHeight } from './reader-settings-choices.ts';
 
 export type ReaderLoadState = 'loading' | 'ready' | 'error';
 
@@ -39,7 +41,18 @@ interface ShownChapter {
   chapter: Chapter;
   pagination: ReaderPagination;
   pageIndex: number;
+  /**
+   * The reader's place: the first character of the page last turned or jumped to. Relayouts (font, spacing, window,
+   * widths) show the page holding it and leave it alone, so any number of them brings the reader back where they
+   * were; only a turn or a jump moves it.
+   */
+  anchor: number;
+  /** Shown by a chapter move or the opening, not yet turned: screen readers hear the chapter's name. */
+  isChapterNew: boolean;
 }
+
+/** Where a chapter opens: its first page (moving on, jumping) or its last (going back from a first page). */
+type ChapterEntry = 'first' | 'last';
 
 /** The state of one open book in the reader. */
 export class ReaderController extends Observable {
@@ -55,12 +68,16 @@ export class ReaderController extends Observable {
   chapters: readonly ChapterMeta[] = [];
   /** Counts chapter moves whose fetch failed after the first load; the screen tells the user when it grows. */
   chapterMoveFailures = 0;
+  /** The chapter a move is fetching, until it is shown or has failed; the pages shown stay meanwhile. */
+  movingToChapter: number | undefined;
 
   private _shown: ShownChapter | undefined;
   private readonly _layout: LineLayoutEngine;
   private readonly _clock: Clock;
   // Only the newest chapter request may replace the pages: an older one finishing late is dropped.
   private _latestRequest = 0;
+  // A chapter chosen from a list is only looked at until a page is turned: closing then keeps the saved place.
+  private _isPlaceTaken = true;
 
   constructor(options: ReaderControllerOptions) {
     super();
@@ -94,8 +111,14 @@ export class ReaderController extends Observable {
     return this._shown?.pageIndex ?? 0;
   }
 
+  /** The reading style of the settings, within the panel's range whatever the stored numbers are. */
   get textStyle(): TextStyle {
-    return readerTextStyle(this.settings.fontSize, this.settings.lineHeight);
+    return readerTextStyle(layoutFontSize(this.settings.fontSize), layoutLineHeight(this.settings.lineHeight));
+  }
+
+  /** Whether the page shown is the first one shown of its chapter since a move (or the opening). */
+  get isChapterNew(): boolean {
+    return this._shown?.isChapterNew ?? false;
   }
 
   get hasNextChapter(): boolean {
@@ -113,10 +136,19 @@ export class ReaderController extends Observable {
     try {
       this.chapters = await this.repository.fetchChapters(this.args.bookId);
       if (this.chapters.length === 0) throw new Error('empty chapters');
-      const progress = this.progressStore.get(this.args.bookId);
+      // A chapter the reader tapped in a list opens as chosen; otherwise the saved place wins over the route.
+      const saved = this.progressStore.get(this.args.bookId);
+      const progress = this.args.isChapterChosen ? undefined : saved;
+      // A chosen chapter only looked at does not replace a saved place; with none saved it is the place.
+      this._isPlaceTaken = !this.args.isChapterChosen || saved === undefined;
       const chapterId = progress ? progress.chapterId : this.args.chapterId;
       const index = this._findChapterIndex(chapterId, this.args.chapterIndex);
-      await this._loadChapter(index, progress?.charOffset, progress?.pageIndex, false);
+      // Opening stores nothing: the place is saved on a turn, a jump or closing.
+      await this._loadChapter(index, {
+        charOffset: progress?.charOffset,
+        pageIndex: progress?.pageIndex,
+        saveProgress: false,
+      });
       this.state = 'ready';
     } catch {
       this.state = 'error';
@@ -140,9 +172,7 @@ export class ReaderController extends Observable {
    */
   async _loadChapter(
     index: number,
-    initialCharOffset?: number,
-    initialPageIndex?: number,
-    saveProgress = true,
+    opening: { charOffset?: number; pageIndex?: number; entry?: ChapterEntry; saveProgress?: boolean } = {},
   ): Promise<boolean> {
     const request = ++this._latestRequest;
     const clamped = this._clampChapter(index);
@@ -158,65 +188,91 @@ export class ReaderController extends Observable {
     if (request !== this._latestRequest) return false;
     // Paginated after the fetch, so settings applied meanwhile are the ones used.
     const pagination = this._paginate(text);
+    const pages = pagination.pages;
     let pageIndex = 0;
-    if (pagination.pages.length > 0) {
-      if (initialCharOffset !== undefined) pageIndex = pagination.pageIndexForOffset(initialCharOffset);
-      else if (initialPageIndex !== undefined) pageIndex = clamp(initialPageIndex, 0, pagination.pages.length - 1);
+    let anchor = 0;
+    if (opening.charOffset !== undefined && pages.length > 0) {
+      pageIndex = pagination.pageIndexForOffset(opening.charOffset);
+      // A saved place beyond the text (the text changed) becomes the last page's start.
+      anchor = placeOn(pages[pageIndex]!, opening.charOffset);
+    } else if (pages.length > 0) {
+      if (opening.pageIndex !== undefined) pageIndex = clamp(opening.pageIndex, 0, pages.length - 1);
+      else if (opening.entry === 'last') pageIndex = pages.length - 1;
+      anchor = pages[pageIndex]!.start;
     }
-    this._shown = { index: clamped, meta, chapter, pagination, pageIndex };
-    if (saveProgress) await this.saveProgress();
+    this._shown = { index: clamped, meta, chapter, pagination, pageIndex, anchor, isChapterNew: true };
+    if (opening.saveProgress ?? true) await this.saveProgress();
     return true;
   }
 
+  /** Closing: the page shown is saved, unless it is a chapter chosen from a list and only looked at. */
+  async saveProgressOnClose(): Promise<void> {
+    if (this._isPlaceTaken) await this.saveProgress();
+  }
+
   async saveProgress(): Promise<void> {
+    this._isPlaceTaken = true;
     const shown = this._shown;
     const page = shown?.pagination.pages[shown.pageIndex];
     if (!shown || !page) return;
+    // The place itself, which lies on the page shown; after a relayout it may be inside the page, not its start.
+    const charOffset = placeOn(page, shown.anchor);
     await this.progressStore.save(
       new ReadingProgress({
         bookId: this.args.bookId,
         chapterId: shown.meta.chapterId,
         chapterIndex: shown.index,
         pageIndex: shown.pageIndex,
-        charOffset: page.start,
+        charOffset,
         totalChapters: this.chapters.length,
         updatedAt: this._clock(),
       }),
     );
   }
 
+  /**
+   * Shows a page the reader turned to. The page already shown is no turn (the pager reporting where it was moved
+   * to after a relayout or a chapter move): nothing is saved and the place stays.
+   */
   async setPage(index: number): Promise<void> {
     const shown = this._shown;
-    if (!shown || shown.pagination.pages.length === 0) return;
-    this._shown = { ...shown, pageIndex: clamp(index, 0, shown.pagination.pages.length - 1) };
+    const pages = shown?.pagination.pages ?? [];
+    if (!shown || pages.length === 0) return;
+    const pageIndex = clamp(index, 0, pages.length - 1);
+    if (pageIndex === shown.pageIndex) return;
+    this._shown = { ...shown, pageIndex, anchor: pages[pageIndex]!.start, isChapterNew: false };
     await this.saveProgress();
     this.notify();
   }
 
   async nextPage(): Promise<void> {
     if (this.pageIndex < this.pagination.pages.length - 1) return this.setPage(this.pageIndex + 1);
-    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1);
+    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1, 'first');
   }
 
+  /** Back from a chapter's first page is the previous chapter's last page: the page before it. */
   async previousPage(): Promise<void> {
     if (this.pageIndex >= 1) return this.setPage(this.pageIndex - 1);
-    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1);
+    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1, 'last');
   }
 
   async goNextChapter(): Promise<void> {
-    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1);
+    if (this.hasNextChapter) return this._moveTo(this.chapterIndex + 1, 'first');
   }
 
+  /** The pager's move back over the first page: like `previousPage`, onto the previous chapter's last page. */
   async goPrevChapter(): Promise<void> {
-    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1);
+    if (this.chapterIndex > 0) return this._moveTo(this.chapterIndex - 1, 'last');
   }
 
   async jumpToChapter(index: number): Promise<void> {
-    return this._moveTo(index);
+    return this._moveTo(index, 'first');
   }
 
   applySettings(settings: ReaderSettings): void {
-    const changed = settings.fontSize !== this.settings.fontSize || settings.lineHeight !== this.settings.lineHeight;
+    const before = this.textStyle;
+    const after = readerTextStyle(layoutFontSize(settings.fontSize), layoutLineHeight(settings.lineHeight));
+    const changed = before.fontSize !== after.fontSize || before.lineHeight !== after.lineHeight;
     if (changed) {
       this._repaginateKeepingPlace(() => (this.settings = settings));
       return;
@@ -246,15 +302,14 @@ export class ReaderController extends Observable {
 
   /**
    * Makes `change` to what the pages depend on, then paginates the shown chapter again and shows the page that holds
-   * the first character of the page shown before.
+   * the reader's place. The place itself stays, so relayouts never drift.
    */
   private _repaginateKeepingPlace(change: () => void = () => {}): void {
     const shown = this._shown;
-    const anchor = shown?.pagination.pages[shown.pageIndex]?.start ?? 0;
     change();
     if (shown) {
       const pagination = this._paginate(this._composeText(shown.chapter));
-      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(anchor);
+      const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(shown.anchor);
       this._shown = { ...shown, pagination, pageIndex };
     }
     this.notify();
@@ -271,13 +326,19 @@ export class ReaderController extends Observable {
   }
 
   /** A chapter move after the first load: a failed fetch keeps the pages shown and is counted, never thrown. */
-  private async _moveTo(index: number): Promise<void> {
+  private async _moveTo(index: number, entry: ChapterEntry): Promise<void> {
     const request = this._latestRequest + 1;
+    this.movingToChapter = this._clampChapter(index);
+    this.notify();
     try {
-      if (await this._loadChapter(index)) this.notify();
+      const shown = await this._loadChapter(index, { entry });
+      if (!shown) return;
+      this.movingToChapter = undefined;
+      this.notify();
     } catch {
       // A move a newer one has replaced is no failure the reader needs to hear about.
       if (request !== this._latestRequest) return;
+      this.movingToChapter = undefined;
       this.chapterMoveFailures += 1;
       this.notify();
     }
@@ -290,6 +351,11 @@ export class ReaderController extends Observable {
   private _clampChapter(index: number): number {
     return clamp(index, 0, this.chapters.length - 1);
   }
+}
+
+/** `offset` when the page holds it, else the page's first character. */
+function placeOn(page: ReaderPageRange, offset: number): number {
+  return offset >= page.start && offset < page.end ? offset : page.start;
 }
 
 function clamp(value: number, low: number, high: number): number {

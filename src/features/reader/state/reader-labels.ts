@@ -23,3 +23,20 @@ export function trailingEndLabel(hasNextChapter: boolean): string {
 export function chapterCountText(count: number): string {
   return `共${count}章`;
 }
+
+/** A page as screen readers hear it: "第 3 页，共 12 页". */
+export function pageLabel(pageIndex: number, pageCount: number): string {
+  return `第 ${pageIndex + 1} 页，共 ${pageCount} 页`;
+}
+
+/** What is announced for the page shown: the chapter's name too when the chapter has just changed. */
+export function pageAnnouncement(
+  chapterName: string,
+  pageIndex: number,
+  pageCount: number,
+  namesChapter: boolean,
+): string {
+  if (pageCount === 0) return namesChapter ? chapterName : '';
+  const page = pageLabel(Math.min(pageIndex, pageCount - 1), pageCount);
+  return namesChapter && chapterName !== '' ? `${chapterName} · ${page}` : page;
+}

@@ -107,6 +107,7 @@ describe('page box and skins', () => {
       text: '#3a3326',
       secondary: '#6b6250',
       panel: '#efe6d2',
+      accent: '#4a5d5a',
     });
     expect(readerSkinColors('night').background).toBe('#1c1b19');
     expect([showsPaperTexture('paper'), showsPaperTexture('eyecare'), showsPaperTexture('night')]).toEqual([

@@ -43,3 +43,17 @@ export function lineHeightIndex(lineHeight: number): number {
 export function fontSizeLabel(fontSize: number): string {
   return Math.round(fontSize).toFixed(0);
 }
+
+/**
+ * The size and spacing the pages are laid out with. The stored numbers stay as they are, but a file edited by hand
+ * or restored from elsewhere may hold anything: the pages use the panel's range and choices, so every chapter opens
+ * readable.
+ */
+export function layoutFontSize(fontSize: number): number {
+  if (Number.isNaN(fontSize)) return ReaderSettings.defaults.fontSize;
+  return Math.min(maxFontSize, Math.max(minFontSize, fontSize));
+}
+
+export function layoutLineHeight(lineHeight: number): number {
+  return lineHeightChoices[lineHeightIndex(lineHeight)]!;
+}

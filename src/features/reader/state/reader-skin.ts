@@ -3,7 +3,7 @@ import type { ReaderSkinPreference } from '../../../core/models/reader-skin-pref
 /** The skin in effect on the reading surface. */
 export type ReaderSkin = 'paper' | 'eyecare' | 'night';
 
-/** The four colours of a skin, as CSS colours. */
+/** The colours of a skin, as CSS colours ("#rrggbb"). */
 export interface ReaderSkinColors {
   /** The reading surface, the loading and error screens, the sheets, the fill of the "Aa" bubble. */
   readonly background: string;
@@ -16,12 +16,17 @@ export interface ReaderSkinColors {
   readonly secondary: string;
   /** The top bar, the toolbar and the settings panel. */
   readonly panel: string;
+  /**
+   * Selected choices, the current chapter in the catalog, the progress slider. The day skins share the house
+   * green-grey; on the night sheet that reads at 2.5:1, so night has a lighter shade of the same hue.
+   */
+  readonly accent: string;
 }
 
 export const readerSkins: Readonly<Record<ReaderSkin, ReaderSkinColors>> = {
-  paper: { background: '#f6efdf', text: '#3a3326', secondary: '#6b6250', panel: '#efe6d2' },
-  eyecare: { background: '#dce7d5', text: '#2e382b', secondary: '#52604b', panel: '#d0dec8' },
-  night: { background: '#1c1b19', text: '#b7b1a6', secondary: '#948e84', panel: '#26241f' },
+  paper: { background: '#f6efdf', text: '#3a3326', secondary: '#6b6250', panel: '#efe6d2', accent: '#4a5d5a' },
+  eyecare: { background: '#dce7d5', text: '#2e382b', secondary: '#52604b', panel: '#d0dec8', accent: '#4a5d5a' },
+  night: { background: '#1c1b19', text: '#b7b1a6', secondary: '#948e84', panel: '#26241f', accent: '#7fa39c' },
 };
 
 /** The same in every skin. */
@@ -29,14 +34,17 @@ export const ReaderColors = {
   /** Borders of the toolbar and the settings panel (at 60 %), of buttons and unselected choices. */
   line: '#e5dcc9',
   lineAt60: 'rgba(229, 220, 201, 0.6)',
-  /** Selected choices, the current chapter in the catalog, the progress slider. */
-  accent: '#4a5d5a',
-  accentAt12: 'rgba(74, 93, 90, 0.12)',
   /** The favorite tool of a favorite book, the border of the selected skin. */
   gold: '#b08d57',
   /** Dividers of the sheets. */
   divider: '#efe7d6',
 } as const;
+
+/** The fill of a selected choice: the skin's accent at 12 %. */
+export function accentTint(colors: ReaderSkinColors): string {
+  const [red, green, blue] = [1, 3, 5].map((start) => Number.parseInt(colors.accent.slice(start, start + 2), 16));
+  return `rgba(${red}, ${green}, ${blue}, 0.12)`;
+}
 
 /** The skin a stored preference gives: one to one. */
 export function readerSkinOf(preference: ReaderSkinPreference): ReaderSkin {
