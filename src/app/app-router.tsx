@@ -21,10 +21,10 @@ function lazyPage<Module, Page extends ComponentType<any>>(
   return lazy(() => load().then((module) => ({ default: pick(module) })));
 }
 
-// The reader carries the pager and the pagination engine.
-const ReaderPage = lazyPage(
-  () => import('../features/reader/reader-page.tsx'),
-  (module) => module.ReaderPage,
+// The reader carries the pager, the pagination engine and its tools.
+const ReaderRoute = lazyPage(
+  () => import('./reader-route.tsx'),
+  (module) => module.ReaderRoute,
 );
 const BookDetailPage = lazyPage(
   () => import('../features/book-detail/book-detail-page.tsx'),
@@ -62,7 +62,7 @@ export const AppRouter = {
     '/': () => <SplashPage />,
     '/home': () => <MainScaffold />,
     '/book': () => onDemand(<BookDetailPage />),
-    '/reader': () => onDemand(<ReaderPage />),
+    '/reader': () => onDemand(<ReaderRoute />),
     '/dev/components': () => onDemand(<ComponentGalleryPage />),
   } satisfies Record<string, PageBuilder>,
 

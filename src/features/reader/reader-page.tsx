@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
+import { useReaderTools, type ReaderMark } from '../../app/components/reader-tools.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
@@ -36,6 +46,7 @@ import {
   showsPaperTexture,
   type ReaderSkinColors,
 } from './state/reader-skin.ts';
+import { useReaderToolSessions, type OpenedReaderTool } from './use-reader-tool-sessions.ts';
 import './reader-page.css';
 
 const paperTexture = 'assets/images/reader/paper_grid.png';
@@ -50,6 +61,13 @@ const chapterMoveFailedMessage = '章节加载失败，请稍后重试';
 const moveLoadingDelayMs = 300;
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
+
+const noMarks: readonly ReaderMark[] = [];
+
+function allMarks(opened: readonly OpenedReaderTool[]): readonly ReaderMark[] {
+  const marks = opened.flatMap(({ session }) => session.marks);
+  return marks.length === 0 ? noMarks : marks;
+}
 
 /** The argument of the route: a `ReaderRouteArgs`, a plain book id, or none. */
 function _resolveArgs(argument: unknown): ReaderRouteArgs | null {
@@ -84,6 +102,8 @@ export function ReaderPage() {
   const [showSettings, setShowSettings] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [noteOpen, setNoteOpen] = useState(false);
+  // The tool whose panel stands in place of the toolbar while the bars are shown.
+  const [panelTool, setPanelTool] = useState<string | null>(null);
   const reported = useRef(new Set<string>());
   const seenMoveFailures = useRef(0);
   useObservable(controller);
@@ -201,6 +221,23 @@ export function ReaderPage() {
     });
   }, [controller, pageController]);
 
+  const openToolPanel = useCallback((toolId: string) => {
+    setShowBars(true);
+    setShowSettings(false);
+    setPanelTool(toolId);
+  }, []);
+  const openedTools = useReaderToolSessions({
+    tools: useReaderTools(),
+    controller,
+    followController,
+    onSaveFailed,
+    openPanel: openToolPanel,
+  });
+  const openedToolsRef = useRef(openedTools);
+  useLayoutEffect(() => {
+    openedToolsRef.current = openedTools;
+  });
+
   // The pager's own settling (a swipe let go, a spring back) may end elsewhere than the controller: once it rests,
   // it is brought onto the controller's page.
   useEffect(() => pageController?.onRest(followController), [pageController, followController]);
@@ -235,17 +272,33 @@ export function ReaderPage() {
     };
   });
 
+  // A tool still at work keeps its panel for the next time the bars are shown; any other panel closes with them.
+  const closeIdlePanel = useCallback(() => {
+    setPanelTool((toolId) =>
+      openedToolsRef.current.some(({ tool, session }) => tool.id === toolId && session.isActive) ? toolId : null,
+    );
+  }, []);
+
   const _toggleBars = useCallback(() => {
     setShowBars((shown) => {
-      if (shown) setShowSettings(false);
+      if (shown) {
+        setShowSettings(false);
+        closeIdlePanel();
+      }
       return !shown;
     });
-  }, []);
+  }, [closeIdlePanel]);
 
   const _hideBars = useCallback(() => {
     setShowBars(false);
     setShowSettings(false);
-  }, []);
+    closeIdlePanel();
+  }, [closeIdlePanel]);
+
+  const onLongPress = useCallback(
+    (offset: number) => openedToolsRef.current.some(({ session }) => session.longPress?.(offset) === true),
+    [],
+  );
 
   // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.
   const turn = useCallback(
@@ -344,6 +397,9 @@ export function ReaderPage() {
     );
   } else {
     const title = readerTitle(controller.args.bookName, controller.currentChapter);
+    const toolPanel = openedTools
+      .find(({ tool }) => tool.id === panelTool)
+      ?.session.renderPanel?.({ colors, onClose: () => setPanelTool(null) });
     content = (
       <>
         {showsPaperTexture(skin) ? (
@@ -382,7 +438,12 @@ export function ReaderPage() {
             pages.length,
             controller.isChapterNew,
           )}
+          marks={allMarks(openedTools)}
+          onLongPress={openedTools.length > 0 ? onLongPress : undefined}
         />
+        {openedTools.map(({ tool, session }) => (
+          <Fragment key={tool.id}>{session.renderOverlay?.(colors)}</Fragment>
+        ))}
         {showMoveLoading ? (
           <div
             className="reader-move-loading"
@@ -403,7 +464,8 @@ export function ReaderPage() {
         {showBars && showSettings ? (
           <ReaderSettingsSheet settings={controller.settings} colors={colors} onChanged={_applySettings} />
         ) : null}
-        {showBars && !showSettings ? (
+        {showBars && !showSettings && toolPanel ? toolPanel : null}
+        {showBars && !showSettings && !toolPanel ? (
           <ReaderToolbar
             colors={colors}
             isFavorite={controller.isFavorite}
@@ -412,6 +474,15 @@ export function ReaderPage() {
             onSettings={() => setShowSettings(true)}
             onNote={_openNote}
             onFavorite={toggleFavorite}
+            extraItems={openedTools.map(({ tool, session }) => ({
+              id: tool.id,
+              label: tool.label,
+              icon: tool.icon,
+              onTap: () => {
+                if (session.renderPanel) setPanelTool(tool.id);
+                session.select();
+              },
+            }))}
           />
         ) : null}
         <ReaderCatalogSheet

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readerSkinPreferences } from '../../../core/models/reader-skin-preference.ts';
-import { listenMarkColors, markLine } from './listen-mark.ts';
+import { listenMarkColors } from './listen-mark.ts';
 
 // The reader's page and text colours of each skin.
 const pages = {
@@ -33,17 +33,4 @@ describe('listenMarkColors', () => {
       expect(contrast(mark.fill, page.background)).toBeGreaterThan(1.1);
     },
   );
-});
-
-describe('markLine', () => {
-  // A line "第三句很短。第四句" that starts at offset 21 of the chapter.
-  it.each<[string, number, number, ReturnType<typeof markLine>]>([
-    ['a mark inside the line', 27, 29, { before: '第三句很短。', marked: '第四', after: '句' }],
-    ['a mark that began on an earlier line', 10, 24, { before: '', marked: '第三句', after: '很短。第四句' }],
-    ['a mark that runs on to the next line', 27, 60, { before: '第三句很短。', marked: '第四句', after: '' }],
-    ['a mark that ended before the line', 2, 21, undefined],
-    ['a mark that starts after the line', 30, 40, undefined],
-  ])('%s', (_, start, end, expected) => {
-    expect(markLine('第三句很短。第四句', 21, start, end)).toEqual(expected);
-  });
 });

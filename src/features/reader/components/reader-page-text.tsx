@@ -1,8 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ReaderMark } from '../../../app/components/reader-tools.tsx';
 import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
+import { markedRuns } from '../state/marked-runs.ts';
 
 export interface ReaderPageTextProps {
   text: string;
@@ -15,6 +17,29 @@ export interface ReaderPageTextProps {
   shown: boolean;
   /** A face failed and the engine's widths changed: the chapter must be broken again before any page is drawn. */
   onRemeasure: () => void;
+  /** Where the page's text starts in the chapter's display text, the offsets `marks` are given in. */
+  textStart?: number;
+  marks?: readonly ReaderMark[];
+}
+
+// Marks are inline runs with no box of their own (no padding, border or margin), so the line breaks as measured.
+function lineContent(text: string, lineStart: number, marks: readonly ReaderMark[] | undefined): ReactNode {
+  if (marks === undefined || marks.length === 0) return text;
+  return markedRuns(text, lineStart, marks).map((run, index) =>
+    run.look === undefined ? (
+      run.text
+    ) : (
+      <span
+        key={index}
+        className="reader-mark"
+        data-testid="reader-mark"
+        style={{ background: run.look.fill, textDecorationColor: run.look.underline }}
+        data-underlined={run.look.underline === undefined ? undefined : 'true'}
+      >
+        {run.text}
+      </span>
+    ),
+  );
 }
 
 // The drawn line style is given as style-sheet names; every one of its properties is inherited, so it is set once
@@ -93,6 +118,8 @@ export const ReaderPageText = memo(function ReaderPageText({
   engine,
   shown,
   onRemeasure,
+  textStart = 0,
+  marks,
 }: ReaderPageTextProps) {
   const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
@@ -117,7 +144,7 @@ export const ReaderPageText = memo(function ReaderPageText({
     >
       {lines.map((line) => (
         <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
-          {line.text}
+          {lineContent(line.text, textStart + line.start, marks)}
         </div>
       ))}
     </div>

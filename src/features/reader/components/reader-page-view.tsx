@@ -1,9 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/swiper.css';
+import type { ReaderMark } from '../../../app/components/reader-tools.tsx';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
 import type { TextStyle } from '../pagination/text-style.ts';
@@ -35,10 +46,24 @@ export interface ReaderPageViewProps {
   onRemeasure: () => void;
   /** What screen readers hear for the page shown. */
   announcement: string;
+  /** Stretches of the chapter's display text to mark wherever they are drawn. */
+  marks?: readonly ReaderMark[];
+  /** A finger held still on a page's text, at this offset of the display text; true when it was taken. */
+  onLongPress?: (offset: number) => boolean;
 }
 
 export const snapBackMs = 200;
 const turnMs = 300;
+const longPressMs = 500;
+// A finger that moves further than this is swiping, not holding.
+const longPressSlop = 8;
+const noMarks: readonly ReaderMark[] = [];
+
+function marksOn(marks: readonly ReaderMark[] | undefined, page: ReaderPageRange): readonly ReaderMark[] {
+  if (marks === undefined || marks.length === 0) return noMarks;
+  const on = marks.filter((mark) => mark.start < page.end && mark.end > page.start);
+  return on.length === 0 ? noMarks : on;
+}
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -118,16 +143,23 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     }
   }, []);
 
-  const onTap = useCallback((swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
-    const point = 'changedTouches' in event ? event.changedTouches[0] : event;
-    if (point === undefined) return;
-    const box = swiper.el.getBoundingClientRect();
-    const third = (point.clientX - box.left) / (box.width / 3);
-    const now = latest.current;
-    if (third < 1) now.onTapLeft();
-    else if (third < 2) now.onTapCenter();
-    else now.onTapRight();
-  }, []);
+  const longPress = useLongPress(latest, drawnItems);
+  const { tookTouch } = longPress;
+
+  const onTap = useCallback(
+    (swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
+      if (tookTouch()) return;
+      const point = 'changedTouches' in event ? event.changedTouches[0] : event;
+      if (point === undefined) return;
+      const box = swiper.el.getBoundingClientRect();
+      const third = (point.clientX - box.left) / (box.width / 3);
+      const now = latest.current;
+      if (third < 1) now.onTapLeft();
+      else if (third < 2) now.onTapCenter();
+      else now.onTapRight();
+    },
+    [tookTouch],
+  );
 
   const onRemeasure = useCallback(() => latest.current.onRemeasure(), []);
 
@@ -159,6 +191,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
                 engine={engine}
                 shown={item - 1 === pageIndex}
                 onRemeasure={onRemeasure}
+                textStart={pages[item - 1]!.start}
+                marks={marksOn(props.marks, pages[item - 1]!)}
               />
             </div>
           )}
@@ -176,12 +210,21 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       pageWidth,
       engine,
       onRemeasure,
+      props.marks,
     ],
   );
 
   const reducedMotion = prefersReducedMotion();
   return (
-    <div className="reader-pager" data-testid="reader-pager">
+    <div
+      className="reader-pager"
+      data-testid="reader-pager"
+      onPointerDown={longPress.onPointerDown}
+      onPointerMove={longPress.onPointerMove}
+      onPointerUp={longPress.cancel}
+      onPointerCancel={longPress.cancel}
+      onContextMenu={longPress.onContextMenu}
+    >
       <Swiper
         className="reader-swiper"
         modules={[Virtual]}
@@ -209,6 +252,69 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * A finger (or the main mouse button) held still on a page for a while hands the offset under it to
+ * `onLongPress`; the tap its release would make is then no tap, and the browser's own menu stays closed.
+ */
+function useLongPress(latest: { readonly current: ReaderPageViewProps }, drawn: { readonly current: PagerItems }) {
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const took = useRef(false);
+  const cancel = useCallback(() => {
+    if (pending.current !== undefined) clearTimeout(pending.current.timer);
+    pending.current = undefined;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent) => {
+      cancel();
+      took.current = false;
+      if (!event.isPrimary || event.button !== 0 || latest.current.onLongPress === undefined) return;
+      const { clientX: x, clientY: y } = event;
+      const slide = (event.target as Element).closest('[data-testid="reader-page"]');
+      const timer = setTimeout(() => {
+        pending.current = undefined;
+        const offset = slide === null ? undefined : offsetAt(slide, x, y, latest.current, drawn.current);
+        if (offset !== undefined && latest.current.onLongPress?.(offset) === true) took.current = true;
+      }, longPressMs);
+      pending.current = { timer, x, y };
+    },
+    [cancel, latest, drawn],
+  );
+  const onPointerMove = useCallback(
+    (event: ReactPointerEvent) => {
+      const start = pending.current;
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop) cancel();
+    },
+    [cancel],
+  );
+  const onContextMenu = useCallback((event: ReactMouseEvent) => {
+    if (took.current || pending.current !== undefined) event.preventDefault();
+  }, []);
+  // Read once by the release's tap: a long press taken makes that release no tap.
+  const tookTouch = useCallback(() => {
+    const was = took.current;
+    took.current = false;
+    return was;
+  }, []);
+  return { onPointerDown, onPointerMove, onContextMenu, cancel, tookTouch };
+}
+
+// The offset of the display text under a point of a drawn page, from the engine's own lines.
+function offsetAt(
+  slide: Element,
+  x: number,
+  y: number,
+  props: ReaderPageViewProps,
+  drawn: PagerItems,
+): number | undefined {
+  const page = drawn.pages[Number(slide.getAttribute('data-page-index'))];
+  const text = slide.querySelector('[data-testid="reader-page-text"]');
+  if (page === undefined || text === null) return undefined;
+  const box = text.getBoundingClientRect();
+  const layout = props.engine.layout(page.text, props.textStyle, props.pageWidth);
+  return page.start + layout.positionForPoint(x - box.left, y - box.top);
 }
 
 interface PagerItems {

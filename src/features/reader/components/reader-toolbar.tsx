@@ -2,8 +2,17 @@ import { AppIcon, type IconData } from '../../../app/components/app-icon.tsx';
 import { ReaderColors, type ReaderSkinColors } from '../state/reader-skin.ts';
 import { ReaderIcons } from './reader-icons.ts';
 
+/** An item of a tool the reader was given, after its own five. */
+export interface ReaderToolbarItem {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: IconData;
+  readonly onTap: () => void;
+}
+
 export interface ReaderToolbarProps {
   colors: ReaderSkinColors;
+  extraItems?: readonly ReaderToolbarItem[];
   isFavorite: boolean;
   onCatalog: () => void;
   onProgress: () => void;
@@ -50,7 +59,7 @@ function SettingsBubble({ colors, onTap }: { colors: ReaderSkinColors; onTap: ()
   );
 }
 
-/** The bottom bar of the reader: catalog, progress, the raised "Aa" bubble, note, favorite. */
+/** The bottom bar of the reader: catalog, progress, the raised "Aa" bubble, note, favorite, then any given tools. */
 export function ReaderToolbar(props: ReaderToolbarProps) {
   const { colors, isFavorite } = props;
   return (
@@ -72,6 +81,9 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
           onTap={props.onFavorite}
           pressed={isFavorite}
         />
+        {props.extraItems?.map((item) => (
+          <Tool key={item.id} icon={item.icon} label={item.label} color={colors.secondary} onTap={item.onTap} />
+        ))}
       </div>
     </nav>
   );

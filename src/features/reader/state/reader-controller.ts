@@ -39,6 +39,8 @@ interface ShownChapter {
   index: number;
   meta: ChapterMeta;
   chapter: Chapter;
+  /** The chapter's text as its pages hold it. */
+  text: string;
   pagination: ReaderPagination;
   pageIndex: number;
   /**
@@ -101,6 +103,11 @@ export class ReaderController extends Observable {
 
   get chapter(): Chapter | undefined {
     return this._shown?.chapter;
+  }
+
+  /** The shown chapter's display text, in the offsets of its pages; empty before the first chapter. */
+  get displayText(): string {
+    return this._shown?.text ?? '';
   }
 
   get pagination(): ReaderPagination {
@@ -200,7 +207,7 @@ export class ReaderController extends Observable {
       else if (opening.entry === 'last') pageIndex = pages.length - 1;
       anchor = pages[pageIndex]!.start;
     }
-    this._shown = { index: clamped, meta, chapter, pagination, pageIndex, anchor, isChapterNew: true };
+    this._shown = { index: clamped, meta, chapter, text, pagination, pageIndex, anchor, isChapterNew: true };
     if (opening.saveProgress ?? true) await this.saveProgress();
     return true;
   }
@@ -308,7 +315,7 @@ export class ReaderController extends Observable {
     const shown = this._shown;
     change();
     if (shown) {
-      const pagination = this._paginate(this._composeText(shown.chapter));
+      const pagination = this._paginate(shown.text);
       const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(shown.anchor);
       this._shown = { ...shown, pagination, pageIndex };
     }

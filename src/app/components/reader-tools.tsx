@@ -1,0 +1,101 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Observable } from '../../core/observable.ts';
+import type { ReaderSkinPreference } from '../../core/models/reader-skin-preference.ts';
+import type { IconData } from './app-icon.tsx';
+
+/** A stretch of the shown chapter's display text, from `start` to `end` (exclusive), in UTF-16 code units. */
+export interface ReaderTextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * How a mark is drawn under the text it covers: a fill, a line under it, or both. Neither takes room, so the
+ * lines break exactly as measured.
+ */
+export interface ReaderMarkLook {
+  readonly fill?: string;
+  readonly underline?: string;
+}
+
+export interface ReaderMark extends ReaderTextRange {
+  readonly look: ReaderMarkLook;
+}
+
+/** The colours of the skin in effect, for a tool's panel and overlay to match the reader's own. */
+export interface ReaderToolColors {
+  readonly background: string;
+  readonly text: string;
+  readonly secondary: string;
+  readonly panel: string;
+  readonly accent: string;
+}
+
+/** What the reader offers a tool: what it shows now, and the moves a tool may ask of it. */
+export interface ReaderToolHost {
+  readonly bookId: string;
+  readonly chapterId: string | undefined;
+  /** The display text of the chapter shown, in the offsets of its pages. */
+  readonly text: string;
+  /** The page shown; absent while the chapter has no pages. */
+  readonly page: ReaderTextRange | undefined;
+  readonly skin: ReaderSkinPreference;
+  /** Turns to the page of the shown chapter that holds this offset, and keeps the place as any turn does. */
+  showOffset(offset: number): void;
+  /** Moves on to the next chapter as a turn does and gives its display text; null when the book has none. */
+  nextChapterText(): Promise<string | null>;
+  /** Shows the bars with this tool's panel in place of the toolbar. */
+  openPanel(): void;
+}
+
+export interface ReaderPanelProps {
+  colors: ReaderToolColors;
+  /** Puts the toolbar back in place of the panel. */
+  onClose: () => void;
+}
+
+/**
+ * One opened book's side of a tool. It notifies whenever what the reader draws for it (marks, whether it is at
+ * work, its overlay) changed.
+ */
+export interface ReaderToolSession extends Pick<Observable, 'addListener' | 'removeListener'> {
+  /** At work (for instance still playing): its panel stays chosen while the bars are hidden. */
+  readonly isActive: boolean;
+  /** Stretches of the shown chapter to mark on its pages. */
+  readonly marks: readonly ReaderMark[];
+  /** Its toolbar item was tapped. */
+  select(): void;
+  /** What takes the toolbar's place once the tool is chosen; without it the tool has no panel. */
+  renderPanel?(props: ReaderPanelProps): ReactNode;
+  /** Drawn over the page whether the bars are shown or not. */
+  renderOverlay?(colors: ReaderToolColors): ReactNode;
+  /** The reader shows this page, after a turn of any kind or a relayout. */
+  pageShown?(page: ReaderTextRange): void;
+  /** The reader opened another chapter by hand (a list, a swipe), not by `nextChapterText`. */
+  chapterOpened?(text: string, pageStart: number): void;
+  /** A long press on the page at this offset; true when the tool took it. */
+  longPress?(offset: number): boolean;
+  /** The reader closes: the session lets go of everything it holds. */
+  dispose(): void;
+}
+
+/** Something the reader offers beside its own tools, with an item of its own in the toolbar. */
+export interface ReaderTool {
+  readonly id: string;
+  /** The toolbar item's name, also its accessible name. */
+  readonly label: string;
+  readonly icon: IconData;
+  /** Called once per opened book, when its first chapter is shown. */
+  open(host: ReaderToolHost): ReaderToolSession;
+}
+
+const ReaderToolsContext = createContext<readonly ReaderTool[]>([]);
+
+/** Gives the reader inside it these tools, in toolbar order. */
+export function ReaderToolsProvider({ tools, children }: { tools: readonly ReaderTool[]; children: ReactNode }) {
+  return <ReaderToolsContext.Provider value={tools}>{children}</ReaderToolsContext.Provider>;
+}
+
+export function useReaderTools(): readonly ReaderTool[] {
+  return useContext(ReaderToolsContext);
+}

@@ -1,0 +1,135 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type {
+  ReaderTextRange,
+  ReaderTool,
+  ReaderToolHost,
+  ReaderToolSession,
+} from '../../app/components/reader-tools.tsx';
+import type { ReaderPageRange } from './pagination/reader-page-range.ts';
+import type { ReaderController } from './state/reader-controller.ts';
+
+export interface OpenedReaderTool {
+  readonly tool: ReaderTool;
+  readonly session: ReaderToolSession;
+}
+
+export interface ReaderToolSessionsOptions {
+  tools: readonly ReaderTool[];
+  controller: ReaderController | null;
+  /** Moves the pager onto the controller's page. */
+  followController: () => void;
+  onSaveFailed: () => void;
+  /** Shows the bars with this tool's panel. */
+  openPanel: (toolId: string) => void;
+}
+
+/**
+ * Opens every given tool on the book once its first chapter is shown, tells them of the pages and chapters shown,
+ * draws again when one of them changes, and disposes of them when the reader closes.
+ */
+export function useReaderToolSessions(options: ReaderToolSessionsOptions): readonly OpenedReaderTool[] {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const { tools, controller } = options;
+  const ready = controller?.state === 'ready';
+  const [opened, setOpened] = useState<readonly OpenedReaderTool[]>([]);
+  // The page last reported, so that a page told of at once by `showOffset` is not told of again.
+  const reported = useRef<ReaderPageRange | undefined>(undefined);
+  // The chapter a tool's own move goes to: its arrival is no chapter opened by hand.
+  const toolMove = useRef<number | undefined>(undefined);
+  const shownChapter = useRef<unknown>(undefined);
+
+  useEffect(() => {
+    if (!controller || !ready || tools.length === 0) return;
+    const shownPage = () => controller.pagination.pages[controller.pageIndex];
+    const report = (list: readonly OpenedReaderTool[], page: ReaderPageRange) => {
+      reported.current = page;
+      const range: ReaderTextRange = { start: page.start, end: page.end };
+      for (const { session } of list) session.pageShown?.(range);
+    };
+    let list: readonly OpenedReaderTool[] = [];
+    const hostFor = (toolId: string): ReaderToolHost => ({
+      get bookId() {
+        return controller.args.bookId;
+      },
+      get chapterId() {
+        return controller.currentChapter?.chapterId;
+      },
+      get text() {
+        return controller.displayText;
+      },
+      get page() {
+        const page = shownPage();
+        return page && { start: page.start, end: page.end };
+      },
+      get skin() {
+        return controller.settings.skin;
+      },
+      showOffset: (offset) => {
+        const pages = controller.pagination.pages;
+        if (pages.length === 0) return;
+        const index = controller.pagination.pageIndexForOffset(offset);
+        if (index !== controller.pageIndex) controller.setPage(index).catch(() => latest.current.onSaveFailed());
+        latest.current.followController();
+        // Told at once, so a tool that asked knows where it is before the next frame.
+        const page = shownPage();
+        if (page) report(list, page);
+      },
+      nextChapterText: async () => {
+        if (!controller.hasNextChapter) return null;
+        const target = controller.chapterIndex + 1;
+        toolMove.current = target;
+        // A move whose fetch fails is counted by the controller; only a failed save rejects, after the move.
+        await controller.goNextChapter().catch(() => latest.current.onSaveFailed());
+        if (controller.chapterIndex !== target) {
+          toolMove.current = undefined;
+          throw new Error('the next chapter could not be shown');
+        }
+        return controller.displayText;
+      },
+      openPanel: () => latest.current.openPanel(toolId),
+    });
+    list = tools.map((tool) => ({ tool, session: tool.open(hostFor(tool.id)) }));
+    shownChapter.current = controller.chapter;
+    reported.current = shownPage();
+    // oxlint-disable-next-line react/set-state-in-effect -- the sessions hold engines and timers: made once the book shows, never in a render
+    setOpened(list);
+    return () => {
+      for (const { session } of list) session.dispose();
+      setOpened([]);
+    };
+  }, [controller, ready, tools]);
+
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const listener = () => drawAgain();
+    for (const { session } of opened) session.addListener(listener);
+    return () => {
+      for (const { session } of opened) session.removeListener(listener);
+    };
+  }, [opened]);
+
+  // A chapter opened by hand first, then the page shown: a tool hears of the new text before its pages.
+  const chapter = controller?.chapter;
+  useEffect(() => {
+    if (!controller || chapter === undefined || opened.length === 0 || chapter === shownChapter.current) return;
+    shownChapter.current = chapter;
+    if (toolMove.current === controller.chapterIndex) {
+      toolMove.current = undefined;
+      return;
+    }
+    const pageStart = controller.pagination.pages[controller.pageIndex]?.start ?? 0;
+    for (const { session } of opened) session.chapterOpened?.(controller.displayText, pageStart);
+  }, [controller, chapter, opened]);
+
+  const page = controller?.pagination.pages[controller.pageIndex];
+  useEffect(() => {
+    if (page === undefined || page === reported.current) return;
+    reported.current = page;
+    for (const { session } of opened) session.pageShown?.({ start: page.start, end: page.end });
+  }, [page, opened]);
+
+  return opened;
+}
