@@ -1,38 +1,136 @@
-// Reading aloud against the recorded speech engine in headless Chromium (each utterance ends after a time
-// proportional to its length): the gap between sentences, how soon the page follows a sentence that starts on the
-// next page, and how soon the voice goes on into the next chapter.
-import { installFakeSpeech } from '../src/platform/speaker/fake-speech-synthesis.test-support.ts';
-import { launchChromium, median, serveBenchPage } from './bench-browser.bench-support.ts';
-import type { ListenBenchOptions, ListenBenchResult } from './listen-page.bench-support.ts';
+// Reading aloud in the real reader at 390 × 844 in headless Chromium, against the recorded speech engine (each
+// utterance ends after a time proportional to its length) and the reference catalog service: the gap between
+// sentences, how soon the page follows a sentence that starts on the next page, and how soon the voice goes on
+// into the next chapter (fetched ahead by the reader).
+import type { Page } from 'playwright';
+import {
+  installFakeSpeech,
+  type FakeSpeechControl,
+  type FakeUtteranceRecord,
+} from '../src/platform/speaker/fake-speech-synthesis.test-support.ts';
+import { launchChromium, median, newPhoneContext } from './bench-browser.bench-support.ts';
+import { acceptConsent } from './browser-frames.bench-support.ts';
+import { startBenchServers } from './bench-servers.bench-support.ts';
 
-const options: ListenBenchOptions = {
-  chapters: 3,
-  chapterLength: 3000,
-  fontSize: 19.0,
-  lineHeight: 1.8,
-  width: 336,
-  height: 652,
-};
+// A long book: chapters of some twenty pages. Fast speech, so that two chapters are read in well under a minute.
+const book = { bookId: '1042', chapterId: '', chapterIndex: 0, bookName: '', author: '', img: '', categoryName: '' };
+const msPerChar = 3;
+const pagesIntoSecondChapter = 3;
 
+/** A page as it was first painted: which one, its text, and when, in the page's clock. */
+interface PaintedPage {
+  key: string;
+  text: string;
+  painted: number;
+}
+
+const bare = (text: string) => text.replace(/\s/g, '');
 const figure = (values: number[]) => `${median(values).toFixed(1)}/${Math.max(...values).toFixed(1)}`;
+const step = (text: string) => process.stderr.write(`listen bench: ${text}\n`);
 
-const { server, url } = await serveBenchPage('/listen-bench.html', '/bench/listen-page.bench-support.ts');
+/** Watches the pager: every page shown is noted at the frame it is first painted with its text drawn. */
+function watchPaintedPages(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const painted: PaintedPage[] = [];
+    (window as unknown as { __paintedPages: PaintedPage[] }).__paintedPages = painted;
+    let last = '';
+    const watch = () => {
+      const slide = document.querySelector('.reader-swiper .swiper-slide-active [data-testid="reader-page"]');
+      const text = slide?.querySelector('[data-testid="reader-page-text"]');
+      const header = document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? '';
+      const key = `${header}:${slide?.getAttribute('data-page-index') ?? ''}`;
+      if (slide && text?.getAttribute('data-ready') === 'true' && key !== last) {
+        last = key;
+        const pageText = slide.textContent ?? '';
+        // Called inside an animation frame: the message arrives once that frame is painted.
+        const channel = new MessageChannel();
+        channel.port1.addEventListener(
+          'message',
+          () => painted.push({ key, text: pageText, painted: performance.now() }),
+          {
+            once: true,
+          },
+        );
+        channel.port1.start();
+        channel.port2.postMessage(null);
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+}
+
+/** Whether the page holds the sentence's beginning, rather than only the rest of one begun on the page before. */
+function beginsOn(pageText: string, sentence: string): boolean {
+  const page = bare(pageText);
+  const said = bare(sentence);
+  for (let cut = 1; cut < said.length - 1; cut += 1) if (page.startsWith(said.slice(cut))) return false;
+  return page.includes(said.slice(0, Math.min(8, said.length)));
+}
+
+step('building the app');
+const servers = await startBenchServers('listen');
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(installFakeSpeech, { msPerChar: 2 });
-  await page.goto(url);
-  await page.waitForFunction(() => window.runListenBench !== undefined);
-  const result: ListenBenchResult = await page.evaluate((given) => window.runListenBench!(given), options);
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(installFakeSpeech, { msPerChar });
+  const page = await context.newPage();
+  await acceptConsent(page, servers.appUrl);
+  await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor({ state: 'hidden' });
+  await page.evaluate((state) => {
+    const current = window.history.state as { idx?: number } | null;
+    window.history.pushState({ usr: state, key: `bench${Date.now()}`, idx: (current?.idx ?? 0) + 1 }, '', '/reader');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, book);
+  await page.locator('.swiper-slide-active [data-testid="reader-page-text"][data-ready="true"]').waitFor();
+  const firstHeader = (await page.getByTestId('reader-chapter-header').textContent()) ?? '';
+  await watchPaintedPages(page);
+
+  step('reading aloud');
+  await page.touchscreen.tap(195, 420);
+  await page.getByTestId('reader-toolbar').getByRole('button', { name: '听书' }).tap();
+  await page.getByTestId('listen-panel').waitFor();
+  // The bars away, as a listener leaves them.
+  await page.touchscreen.tap(195, 300);
+  await page.waitForFunction(
+    ({ header, pages }) => {
+      const painted = (window as unknown as { __paintedPages: PaintedPage[] }).__paintedPages;
+      return painted.filter((item) => !item.key.startsWith(`${header}:`)).length >= pages;
+    },
+    { header: firstHeader, pages: pagesIntoSecondChapter },
+    { timeout: 180_000, polling: 500 },
+  );
+  const { utterances, painted } = await page.evaluate(() => ({
+    utterances: (window as unknown as { __fakeSpeech: FakeSpeechControl }).__fakeSpeech.utterances,
+    painted: (window as unknown as { __paintedPages: PaintedPage[] }).__paintedPages,
+  }));
+
+  // Spoken ones only: the last may still be sounding. Within a chapter the next sentence is queued before the
+  // one before it ends; at a chapter's end nothing is, until the next chapter is there.
+  const spoken = utterances.filter((item): item is Required<FakeUtteranceRecord> => item.endedAt !== undefined);
+  if (utterances.some((item) => item.outcome === 'cancelled' || item.outcome === 'failed'))
+    throw new Error('an utterance was not spoken');
+  const gapMs: number[] = [];
+  const chapterFollowMs: number[] = [];
+  for (let i = 1; i < spoken.length; i += 1) {
+    const gap = spoken[i]!.startedAt - spoken[i - 1]!.endedAt;
+    (spoken[i]!.queuedAt < spoken[i - 1]!.endedAt ? gapMs : chapterFollowMs).push(gap);
+  }
+  // A turn on a sentence's start: the page painted holds the beginning of the sentence sounding then.
+  const pageFollowMs: number[] = [];
+  for (const shown of painted.slice(1)) {
+    const sentence = utterances.findLast((item) => item.startedAt !== undefined && item.startedAt <= shown.painted);
+    if (sentence && beginsOn(shown.text, sentence.text)) pageFollowMs.push(shown.painted - sentence.startedAt!);
+  }
   console.log(
-    `${options.chapters} chapters of ${options.chapterLength} code units: ${result.sentences} sentences spoken, ` +
-      `${result.pages} pages, ${result.pageFollowMs.length} turns on a sentence's start`,
+    `${spoken.length} sentences spoken over ${painted.length} pages, ${pageFollowMs.length} turns on a ` +
+      `sentence's start, ${chapterFollowMs.length} chapter end(s)`,
   );
   console.log(
-    `listen: sentence gap ${figure(result.gapMs)} ms, page follow ${figure(result.pageFollowMs)} ms, ` +
-      `chapter follow ${median(result.chapterFollowMs).toFixed(1)} ms`,
+    `listen: sentence gap ${figure(gapMs)} ms, page follow ${figure(pageFollowMs)} ms, ` +
+      `chapter follow ${median(chapterFollowMs).toFixed(1)} ms`,
   );
 } finally {
   await browser.close();
-  await server.close();
+  await servers.close();
 }

@@ -77,17 +77,26 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
         const page = shownPage();
         if (page) report(list, page);
       },
-      nextChapterText: async () => {
-        if (!controller.hasNextChapter) return null;
+      // Resolves as soon as the new chapter shows, before its place is saved, so the voice goes straight on.
+      nextChapterText: () => {
+        if (!controller.hasNextChapter) return Promise.resolve(null);
         const target = controller.chapterIndex + 1;
         toolMove.current = target;
-        // A move whose fetch fails is counted by the controller; only a failed save rejects, after the move.
-        await controller.goNextChapter().catch(() => latest.current.onSaveFailed());
-        if (controller.chapterIndex !== target) {
-          toolMove.current = undefined;
-          throw new Error('the next chapter could not be shown');
-        }
-        return controller.displayText;
+        return new Promise<string>((resolve, reject) => {
+          const settled = () => {
+            if (controller.movingToChapter !== undefined) return;
+            controller.removeListener(settled);
+            if (controller.chapterIndex === target) {
+              resolve(controller.displayText);
+              return;
+            }
+            toolMove.current = undefined;
+            reject(new Error('the next chapter could not be shown'));
+          };
+          controller.addListener(settled);
+          // A move whose fetch fails is counted by the controller; only a failed save rejects.
+          controller.goNextChapter().catch(() => latest.current.onSaveFailed());
+        });
       },
       openPanel: () => latest.current.openPanel(toolId),
     });

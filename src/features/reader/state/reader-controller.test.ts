@@ -398,6 +398,27 @@ describe('chapter moves while fetching', () => {
     expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c2', chapterIndex: 1, pageIndex: 0 });
   });
 
+  it('shows the new chapter before its place is saved; a failed save rejects the move and is no failed move', async () => {
+    const repository = new FakeRepository(3);
+    const { controller } = makeController(repository);
+    await controller.load();
+    let release: () => void = () => {};
+    let shownBeforeSave: string | undefined;
+    const save = progressStore.save.bind(progressStore);
+    progressStore.save = async (progress) => {
+      shownBeforeSave = controller.movingToChapter === undefined ? controller.chapter?.name : undefined;
+      await new Promise<void>((done) => (release = done));
+      await save(progress);
+      throw new Error('disk full');
+    };
+    const move = controller.goNextChapter();
+    await expect.poll(() => shownBeforeSave).toBe('第2章');
+    release();
+    await expect(move).rejects.toThrow('disk full');
+    expect(controller.chapterMoveFailures).toBe(0);
+    expect(controller.chapterIndex).toBe(1);
+  });
+
   it('a failed fetch leaves the pages shown, consistent, and is reported without a rejection', async () => {
     const repository = new FakeRepository(3);
     const { controller, notifications } = makeController(repository);

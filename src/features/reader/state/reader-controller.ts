@@ -332,13 +332,16 @@ export class ReaderController extends Observable {
     this.notify();
   }
 
-  /** A chapter move after the first load: a failed fetch keeps the pages shown and is counted, never thrown. */
+  /**
+   * A chapter move after the first load: a failed fetch keeps the pages shown and is counted, never thrown; only
+   * a failed save of the new place rejects.
+   */
   private async _moveTo(index: number, entry: ChapterEntry): Promise<void> {
     const request = this._latestRequest + 1;
     this.movingToChapter = this._clampChapter(index);
     this.notify();
     try {
-      const shown = await this._loadChapter(index, { entry });
+      const shown = await this._loadChapter(index, { entry, saveProgress: false });
       if (!shown) return;
       this.movingToChapter = undefined;
       this.notify();
@@ -348,7 +351,10 @@ export class ReaderController extends Observable {
       this.movingToChapter = undefined;
       this.chapterMoveFailures += 1;
       this.notify();
+      return;
     }
+    // The new pages show before the place is kept; a failed save is the caller's to report.
+    await this.saveProgress();
   }
 
   private _paginate(text: string): ReaderPagination {
