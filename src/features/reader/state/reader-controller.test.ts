@@ -402,7 +402,7 @@ describe('chapter moves while fetching', () => {
     const repository = new FakeRepository(3);
     const { controller } = makeController(repository);
     await controller.load();
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     let shownBeforeSave: string | undefined;
     const save = progressStore.save.bind(progressStore);
     progressStore.save = async (progress) => {
@@ -413,7 +413,7 @@ describe('chapter moves while fetching', () => {
     };
     const move = controller.goNextChapter();
     await expect.poll(() => shownBeforeSave).toBe('第2章');
-    release();
+    release!();
     await expect(move).rejects.toThrow('disk full');
     expect(controller.chapterMoveFailures).toBe(0);
     expect(controller.chapterIndex).toBe(1);
