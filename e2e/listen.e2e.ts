@@ -35,6 +35,15 @@ async function startListening(page: Page): Promise<void> {
   await expect(status(page)).toContainText('正在朗读');
 }
 
+/** Shows the bars and, from the toolbar, the panel of a voice already at work. */
+async function openPanel(page: Page): Promise<void> {
+  await showBars(page);
+  const tool = page.getByTestId('reader-toolbar').getByRole('button', { name: '听书' });
+  await expect(tool).toHaveAttribute('aria-pressed', 'true');
+  await tool.tap();
+  await expect(panel(page)).toBeVisible();
+}
+
 /** Hides the bars with a tap on the page, as a listener puts the phone away. */
 async function hideBars(page: Page): Promise<void> {
   await tapZone(page, 'center');
@@ -70,9 +79,7 @@ test('听书 reads the page from its first sentence, marks each sentence, and tu
 
   // A tap on the page hides the bars and the voice goes on, into the next page, which turns by itself.
   await hideBars(page);
-  const heard = (await spokenUtterances(page)).length;
   await expect(counter(page)).toHaveText(/^2 \//, { timeout: 15_000 });
-  expect((await spokenUtterances(page)).length).toBeGreaterThan(heard);
   await expect.poll(() => markedText(page)).not.toBe('');
   await saveScreenshot(page, 'listen-marked-sentence');
   // Turned by the voice, the page is kept as the reading place.
@@ -92,10 +99,11 @@ test('听书 reads the page from its first sentence, marks each sentence, and tu
   await expect(returnToVoice(page)).toHaveCount(0);
   await expect.poll(() => markedText(page)).not.toBe('');
 
-  // The bars come back with the panel, and the voice has not stopped.
-  await showBars(page);
-  await expect(panel(page)).toBeVisible();
+  // The bars come back with the toolbar, where 听书 shows the voice at work and opens its panel again; the voice
+  // was never cut off on the way.
+  await openPanel(page);
   await expect(status(page)).toContainText('正在朗读');
+  expect((await spokenUtterances(page)).filter((utterance) => utterance.outcome === 'cancelled')).toEqual([]);
 });
 
 test('pause, go on and stop; the speed and the voice chosen reach the utterances and are kept', async ({ page }) => {
@@ -160,17 +168,42 @@ test('at the chapter end the voice goes on into the next chapter; "本章结束"
   await hideBars(page);
   await expect(header(page)).not.toHaveText(firstChapter, { timeout: 15_000 });
   const secondChapter = (await header(page).textContent()) ?? '';
+  await expect(header(page)).toHaveText(secondChapter);
   await pagerAtRest(page);
   const secondPage = bare((await shownPage(page).textContent()) ?? '');
   await expect
     .poll(async () => (await spokenUtterances(page)).some((utterance) => secondPage.startsWith(bare(utterance.text))))
     .toBe(true);
 
+  // Another chapter opened from the catalog carries the voice there, to its first sentence.
   await showBars(page);
+  await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
+  const row = page.getByTestId('reader-catalog').getByRole('listitem').nth(5).getByRole('button');
+  const chosen = ((await row.textContent()) ?? '').trim();
+  await row.tap();
+  await expect(page.getByTestId('reader-catalog')).toBeHidden();
+  await expect(header(page)).toHaveText(chosen);
+  expect(chosen).not.toBe(secondChapter);
+  await hideBars(page);
+  await pagerAtRest(page);
+  const chosenPage = bare((await shownPage(page).textContent()) ?? '');
+  await expect
+    .poll(async () => (await spokenUtterances(page)).some((utterance) => chosenPage.startsWith(bare(utterance.text))))
+    .toBe(true);
+
+  // "本章结束" lets the voice finish the chapter it is in (the fast voice may be a chapter further by now) and
+  // stops there: the last sentence spoken is the one the page shown ends with.
+  await openPanel(page);
   await panel(page).getByRole('radio', { name: '本章结束' }).tap();
   await expect(status(page)).toHaveText('本章读完，朗读已停止', { timeout: 15_000 });
-  await expect(header(page)).toHaveText(secondChapter);
+  const last = (await header(page).textContent()) ?? '';
+  await page.waitForTimeout(500);
+  await expect(header(page)).toHaveText(last);
   expect(await sounding(page)).toBeUndefined();
+  await pagerAtRest(page);
+  const lastPage = bare((await shownPage(page).textContent()) ?? '');
+  const spoken = await spokenUtterances(page);
+  expect(lastPage.endsWith(bare(spoken.findLast((utterance) => utterance.outcome === 'spoken')!.text))).toBe(true);
 });
 
 test('the sleep timer stops the voice at its time', async ({ page }) => {

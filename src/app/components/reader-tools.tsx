@@ -59,11 +59,11 @@ export interface ReaderPanelProps {
  * work, its overlay) changed.
  */
 export interface ReaderToolSession extends Pick<Observable, 'addListener' | 'removeListener'> {
-  /** At work (for instance still playing): its panel stays chosen while the bars are hidden. */
+  /** At work (for instance still reading aloud): its toolbar item shows it. */
   readonly isActive: boolean;
   /** Stretches of the shown chapter to mark on its pages. */
   readonly marks: readonly ReaderMark[];
-  /** Its toolbar item was tapped. */
+  /** Its toolbar item was tapped; the reader shows its panel, if it has one. */
   select(): void;
   /** What takes the toolbar's place once the tool is chosen; without it the tool has no panel. */
   renderPanel?(props: ReaderPanelProps): ReactNode;

@@ -272,28 +272,22 @@ export function ReaderPage() {
     };
   });
 
-  // A tool still at work keeps its panel for the next time the bars are shown; any other panel closes with them.
-  const closeIdlePanel = useCallback(() => {
-    setPanelTool((toolId) =>
-      openedToolsRef.current.some(({ tool, session }) => tool.id === toolId && session.isActive) ? toolId : null,
-    );
-  }, []);
-
+  // Hiding the bars closes any panel, as the settings panel closes; a tool at work shows so in the toolbar.
   const _toggleBars = useCallback(() => {
     setShowBars((shown) => {
       if (shown) {
         setShowSettings(false);
-        closeIdlePanel();
+        setPanelTool(null);
       }
       return !shown;
     });
-  }, [closeIdlePanel]);
+  }, []);
 
   const _hideBars = useCallback(() => {
     setShowBars(false);
     setShowSettings(false);
-    closeIdlePanel();
-  }, [closeIdlePanel]);
+    setPanelTool(null);
+  }, []);
 
   const onLongPress = useCallback(
     (offset: number) => openedToolsRef.current.some(({ session }) => session.longPress?.(offset) === true),
@@ -478,6 +472,7 @@ export function ReaderPage() {
               id: tool.id,
               label: tool.label,
               icon: tool.icon,
+              isActive: session.isActive,
               onTap: () => {
                 if (session.renderPanel) setPanelTool(tool.id);
                 session.select();

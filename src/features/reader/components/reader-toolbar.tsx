@@ -7,6 +7,8 @@ export interface ReaderToolbarItem {
   readonly id: string;
   readonly label: string;
   readonly icon: IconData;
+  /** At work (reading aloud, say): drawn in the accent and pressed. */
+  readonly isActive: boolean;
   readonly onTap: () => void;
 }
 
@@ -82,7 +84,14 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
           pressed={isFavorite}
         />
         {props.extraItems?.map((item) => (
-          <Tool key={item.id} icon={item.icon} label={item.label} color={colors.secondary} onTap={item.onTap} />
+          <Tool
+            key={item.id}
+            icon={item.icon}
+            label={item.label}
+            color={item.isActive ? colors.accent : colors.secondary}
+            onTap={item.onTap}
+            pressed={item.isActive}
+          />
         ))}
       </div>
     </nav>
