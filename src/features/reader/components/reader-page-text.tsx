@@ -22,6 +22,13 @@ export interface ReaderPageTextProps {
   marks?: readonly ReaderMark[];
 }
 
+const underlined = {
+  textDecorationLine: 'underline',
+  textDecorationThickness: '2px',
+  textUnderlineOffset: '0.22em',
+  textDecorationSkipInk: 'none',
+} as const;
+
 // Marks are inline runs with no box of their own (no padding, border or margin), so the line breaks as measured.
 function lineContent(text: string, lineStart: number, marks: readonly ReaderMark[] | undefined): ReactNode {
   if (marks === undefined || marks.length === 0) return text;
@@ -31,10 +38,11 @@ function lineContent(text: string, lineStart: number, marks: readonly ReaderMark
     ) : (
       <span
         key={index}
-        className="reader-mark"
         data-testid="reader-mark"
-        style={{ background: run.look.fill, textDecorationColor: run.look.underline }}
-        data-underlined={run.look.underline === undefined ? undefined : 'true'}
+        style={{
+          background: run.look.fill,
+          ...(run.look.underline === undefined ? {} : { ...underlined, textDecorationColor: run.look.underline }),
+        }}
       >
         {run.text}
       </span>
