@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
-import { saveScreenshot, startAccepted } from './app.test-support.ts';
+import { pressBack, saveScreenshot, startAccepted } from './app.test-support.ts';
 import { spokenUtterances, useFakeSpeech, type FakeUtteranceRecord } from './fake-speech.test-support.ts';
 import {
   counter,
@@ -11,6 +11,7 @@ import {
   openReader,
   openSettings,
   pagerAtRest,
+  screen as screenOf,
   showBars,
   shownPage,
   tapZone,
@@ -241,6 +242,14 @@ test('a long press on the page reads from the sentence pressed', async ({ page }
   expect(text.indexOf(first)).toBeGreaterThan(text.length / 3);
   await expect(counter(page)).toHaveCount(0);
   await expect(status(page)).toContainText('正在朗读');
+
+  // Leaving the reader silences the voice.
+  await pressBack(page);
+  await expect(screenOf(page)).toHaveCount(0);
+  await expect.poll(() => sounding(page)).toBeUndefined();
+  const left = (await spokenUtterances(page)).length;
+  await page.waitForTimeout(500);
+  expect((await spokenUtterances(page)).length).toBe(left);
 });
 
 test('a device with no Chinese voice is told so, with where to add one', async ({ page }) => {
