@@ -2,6 +2,7 @@ import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
+import { minuteStamp } from '../util/minute-stamp.ts';
 import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 
 /** The value of a backup's first member, "format": what tells our backups from any other JSON file. */
@@ -62,9 +63,7 @@ const headerMembers = new Set(['format', 'version', 'created_at']);
 
 /** "qingzhu-backup-20261220-0905.json" for a backup made at 09:05 local time on 20 December 2026. */
 export function backupFileNameFor(time: DateTime): string {
-  const iso = time.toIsoString();
-  // The stored local form "2026-12-20T09:05:03.120" carries the calendar fields in order.
-  return `qingzhu-backup-${iso.slice(0, 4)}${iso.slice(5, 7)}${iso.slice(8, 10)}-${iso.slice(11, 13)}${iso.slice(14, 16)}.json`;
+  return `qingzhu-backup-${minuteStamp(time)}.json`;
 }
 
 /** The backup's text, pretty-printed like the store files: marker and version first, then the time, then the files. */

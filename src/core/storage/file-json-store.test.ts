@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, type FileSystemStep } from '../testing/memory-file-system.ts';
 import { lines } from '../testing/store-fixture.ts';
+import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { jsonObject, type JsonObject } from '../util/json-value.ts';
 import { FileJsonStore } from './file-json-store.ts';
@@ -30,7 +31,7 @@ describe('FileJsonStore.read', () => {
     ['null', 'null'],
     ['a truncated object', '{\n  "schema": 1,\n  "items": [\n'],
     ['two objects', '{} {}'],
-    ['invalid UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])],
+    ['invalid UTF-8 outside a text', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
   ])('gives an empty map for %s', async (_, content) => {
     const { store } = storeWith(content);
     expect(await store.read()).toEqual(new Map());
@@ -49,6 +50,66 @@ describe('FileJsonStore.read', () => {
     expect(await store.read()).toEqual(new Map());
     const error = fileSystem.failAt('exists');
     await expect(store.read()).rejects.toBe(error);
+  });
+});
+
+const at = (time: string) => () => DateTime.tryParse(time)!;
+const damaged = (index: number) =>
+  new Uint8Array([...new TextEncoder().encode(`{"n": ${index}, "t": "`), 0xff, 0x22, 0x7d]);
+const keptAside = (fileSystem: MemoryFileSystem) =>
+  [...fileSystem.files.keys()].filter((name) => name.includes('.unreadable-')).toSorted();
+
+describe('FileJsonStore with a file it could not read whole', () => {
+  it('reads what it can, and keeps the bytes aside once, before its first write', async () => {
+    const { fileSystem } = storeWith(damaged(1));
+    const store = new FileJsonStore(fileSystem, path, at('2026-12-20T19:30:59.000'));
+    expect(await store.read()).toEqual(
+      jsonObject([
+        ['n', 1],
+        ['t', '\ufffd'],
+      ]),
+    );
+    await store.write(envelope([1]));
+    await store.write(envelope([2]));
+    expect(keptAside(fileSystem)).toEqual([`${path}.unreadable-20261220-1930`]);
+    expect(fileSystem.files.get(`${path}.unreadable-20261220-1930`)).toEqual(damaged(1));
+    expect(await store.read()).toEqual(envelope([2]));
+  });
+
+  it('keeps at most three per file, the oldest going first, two in one minute apart', async () => {
+    const { fileSystem } = storeWith();
+    for (const [index, time] of [
+      '2026-12-20T19:30',
+      '2026-12-20T19:30',
+      '2026-12-21T08:00',
+      '2026-12-22T08:00',
+    ].entries()) {
+      fileSystem.putBytes(path, damaged(index));
+      const store = new FileJsonStore(fileSystem, path, at(time));
+      await store.read();
+      await store.write(envelope([index]));
+    }
+    expect(keptAside(fileSystem)).toEqual([
+      `${path}.unreadable-20261220-1930-2`,
+      `${path}.unreadable-20261221-0800`,
+      `${path}.unreadable-20261222-0800`,
+    ]);
+    expect(fileSystem.files.get(`${path}.unreadable-20261220-1930-2`)).toEqual(damaged(1));
+  });
+
+  it('does not write the file when its bytes cannot be kept aside', async () => {
+    const { fileSystem, store } = storeWith(damaged(1));
+    await store.read();
+    const error = fileSystem.failAt('open', undefined, (detail) => detail.includes('.unreadable-'));
+    await expect(store.write(envelope([1]))).rejects.toBe(error);
+    expect(fileSystem.files.get(path)).toEqual(damaged(1));
+  });
+
+  it('keeps nothing aside for an empty file', async () => {
+    const { fileSystem, store } = storeWith(' \n');
+    await store.read();
+    await store.write(envelope([1]));
+    expect(keptAside(fileSystem)).toEqual([]);
   });
 });
 

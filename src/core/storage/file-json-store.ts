@@ -1,10 +1,19 @@
+import { DateTime, type Clock } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, type JsonObject } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
+import { minuteStamp } from '../util/minute-stamp.ts';
 import type { FileSystem } from './file-system.ts';
 import { retryWaitingWrites, writeQueue, type JsonContent, type WriteQueue } from './write-queue.ts';
 
 export type { JsonContent } from './write-queue.ts';
+
+/** How many unreadable versions of one file are kept aside; the oldest goes when another comes. */
+export const keptAsidePerFile = 3;
+
+/** What one read of a file found. */
+type FileReading =
+  { kind: 'missing' } | { kind: 'whole'; content: JsonObject } | { kind: 'damaged'; bytes: Uint8Array };
 
 /**
  * Whole-file access to one JSON file: a tolerant reader and a writer that replaces the file so that
@@ -13,10 +22,14 @@ export type { JsonContent } from './write-queue.ts';
 export class FileJsonStore {
   readonly file: string;
   private readonly _fileSystem: FileSystem;
+  private readonly _clock: Clock;
+  /** The bytes of a file that could not be read whole, until they are kept aside before the first write. */
+  private _unreadBytes: Uint8Array | undefined;
 
-  constructor(fileSystem: FileSystem, file: string) {
+  constructor(fileSystem: FileSystem, file: string, clock: Clock = DateTime.now) {
     this._fileSystem = fileSystem;
     this.file = file;
+    this._clock = clock;
   }
 
   /**
@@ -34,18 +47,28 @@ export class FileJsonStore {
     return retryWaitingWrites();
   }
 
-  /** The file's root object, members in file order; an empty map for a missing or unreadable file. */
+  /**
+   * The file's root object, members in file order; an empty map for a missing file. A file that is not
+   * whole gives what can be saved of it: bad bytes inside a text read as U+FFFD, a record nested too deep
+   * left out, anything else an empty map; and its bytes are kept aside before the file is first written.
+   */
   async read(): Promise<JsonObject> {
-    const content = await this._readObject(this.file);
-    if (content || !this._fileSystem.writeInPlace) return content ?? new Map();
-    // A crash in the middle of writing the file in place: its copy is complete.
-    const copy = await this._readObject(this.copyPath);
-    if (!copy) return new Map();
-    this._queue().mainMayBeTorn = true;
-    // Put right at once, so the file by its name is whole again; a failure here is tried again by the
-    // queue like any failed write, and the store holds the copy's state meanwhile.
-    await this.write(copy).catch(() => undefined);
-    return copy;
+    const main = await this._readFile(this.file);
+    if (main.kind === 'whole') return main.content;
+    let copy: FileReading = { kind: 'missing' };
+    if (this._fileSystem.writeInPlace) {
+      copy = await this._readFile(this.copyPath);
+      if (copy.kind === 'whole') {
+        // A crash in the middle of writing the file in place: its copy is complete.
+        this._queue().mainMayBeTorn = true;
+        // Put right at once, so the file by its name is whole again; a failure here is tried again by the
+        // queue like any failed write, and the store holds the copy's state meanwhile.
+        await this.write(copy.content).catch(() => undefined);
+        return copy.content;
+      }
+    }
+    const damaged = main.kind === 'damaged' ? main : copy.kind === 'damaged' ? copy : undefined;
+    return damaged ? this._salvage(damaged.bytes) : new Map();
   }
 
   /**
@@ -79,9 +102,19 @@ export class FileJsonStore {
     return this._queue().submit(new Map(), () => this._writeBytes(bytes));
   }
 
-  private _writeBytes(bytes: Uint8Array): Promise<void> {
+  /** Settles once every write asked of the file so far, or a later one, has reached it, retries included. */
+  whenWritten(): Promise<void> {
+    return this._queue().whenWritten();
+  }
+
+  private async _writeBytes(bytes: Uint8Array): Promise<void> {
+    const unread = this._unreadBytes;
+    if (unread) {
+      await this._keepAside(unread);
+      this._unreadBytes = undefined;
+    }
     const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
-    return writeInPlace ? this._writeBothCopies(writeInPlace, bytes) : this._replaceFile(bytes);
+    await (writeInPlace ? this._writeBothCopies(writeInPlace, bytes) : this._replaceFile(bytes));
   }
 
   private _queue(): WriteQueue {
@@ -89,14 +122,63 @@ export class FileJsonStore {
   }
 
   // A failing existence test is not a corrupt file: it is let through.
-  private async _readObject(path: string): Promise<JsonObject | undefined> {
-    if (!(await this._fileSystem.exists(path))) return undefined;
+  private async _readFile(path: string): Promise<FileReading> {
+    if (!(await this._fileSystem.exists(path))) return { kind: 'missing' };
+    let bytes: Uint8Array;
     try {
-      const value = parseJson(utf8Decoder.decode(await this._fileSystem.readBytes(path)));
-      return isJsonObject(value) ? value : undefined;
+      bytes = await this._fileSystem.readBytes(path);
     } catch {
-      return undefined;
+      // Unreadable as a whole: nothing to keep aside or to save.
+      return { kind: 'damaged', bytes: new Uint8Array() };
     }
+    try {
+      const value = parseJson(utf8Decoder.decode(bytes));
+      if (isJsonObject(value)) return { kind: 'whole', content: value };
+    } catch {
+      // damaged: below
+    }
+    return { kind: 'damaged', bytes };
+  }
+
+  private _salvage(bytes: Uint8Array): JsonObject {
+    // An empty or blank file holds nothing anyone wrote.
+    if (bytes.every((byte) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09)) return new Map();
+    this._unreadBytes = bytes;
+    try {
+      const value = parseJson(lenientUtf8Decoder.decode(bytes), { dropTooDeepRecords: true });
+      return isJsonObject(value) ? value : new Map();
+    } catch {
+      return new Map();
+    }
+  }
+
+  /**
+   * Keeps the bytes of a file that could not be read whole under a name of its own beside it
+   * ("favorites.json.unreadable-20261220-1930"), so that the store's next write destroys nothing;
+   * at most `keptAsidePerFile` of them, the oldest going first.
+   */
+  private async _keepAside(bytes: Uint8Array): Promise<void> {
+    const slash = this.file.lastIndexOf('/');
+    const directory = this.file.slice(0, Math.max(0, slash));
+    const prefix = `${this.file.slice(slash + 1)}.unreadable-`;
+    const kept = (await this._fileSystem.listFiles(directory)).filter((name) => name.startsWith(prefix)).toSorted();
+    const stamp = prefix + minuteStamp(this._clock());
+    let name = stamp;
+    for (let second = 2; kept.includes(name); second += 1) name = `${stamp}-${second}`;
+    const path = `${directory}/${name}`;
+    // Written once and never again, so a plain write will do: if it is cut short, the file it keeps is still there.
+    if (this._fileSystem.writeInPlace) await this._fileSystem.writeInPlace(path, bytes);
+    else {
+      const handle = await this._fileSystem.openForWriting(path);
+      try {
+        await handle.write(bytes);
+        await handle.flush();
+      } finally {
+        await handle.close();
+      }
+    }
+    const surplus = kept.length + 1 - keptAsidePerFile;
+    for (const old of kept.slice(0, Math.max(0, surplus))) await this._fileSystem.remove(`${directory}/${old}`);
   }
 
   private async _replaceFile(bytes: Uint8Array): Promise<void> {
@@ -139,4 +221,5 @@ export class FileJsonStore {
 }
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const lenientUtf8Decoder = new TextDecoder('utf-8');
 const utf8Encoder = new TextEncoder();

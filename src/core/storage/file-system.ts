@@ -16,6 +16,10 @@ export interface FileSystem {
    * allows it, the directory is flushed too, so the move itself survives a power cut.
    */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files directly in the directory; none when the directory is not there. */
+  listFiles(directory: string): Promise<string[]>;
+  /** Removes the file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
   /**
    * Where present, the file store replaces files through this instead of a temporary file and a
    * rename: the bytes become the file's whole content in place, durable once it completes, the file

@@ -85,7 +85,7 @@ export class StorageService implements StorageStores {
   static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
     const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
     await platform.fileSystem.createDirectory(dataDirectory);
-    const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
+    const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`, clock);
     const service = new StorageService({
       favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
       history: new HistoryStore(file(storeFileNames.history), clock),
