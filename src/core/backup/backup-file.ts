@@ -99,7 +99,8 @@ export function readBackup(bytes: Uint8Array): BackupCheck {
   for (const [name, value] of root) {
     if (headerMembers.has(name)) continue;
     if (!isBackupFileName(name)) return refused(BackupMessages.unknownMember(name));
-    if (typeof value !== 'string' || !isObjectText(value)) return refused(BackupMessages.damagedFile(name));
+    if (typeof value !== 'string' || !isObjectText(value) || !hasUsableValues(name, value))
+      return refused(BackupMessages.damagedFile(name));
     files.set(name, value);
   }
   const createdAt = root.get('created_at');
@@ -116,6 +117,29 @@ export function isObjectText(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The type each reader setting must have where it is present: what the app writes and the reader can use. */
+const readerSettingTypes: Readonly<Record<string, (value: JsonValue) => boolean>> = {
+  font_size: isFiniteNumber,
+  line_height: isFiniteNumber,
+  skin: (value) => typeof value === 'string',
+  page_turn_mode: (value) => typeof value === 'string',
+  follow_system_brightness: (value) => typeof value === 'boolean',
+};
+
+// A file whose members the app reads as numbers or names: one of another type came from outside the app
+// (a hand-edited or shared backup), and restore writes the texts as they are.
+function hasUsableValues(name: BackupFileName, text: string): boolean {
+  if (name !== 'reader_settings.json') return true;
+  const settings = (parseJson(text) as JsonObject).get('settings');
+  if (settings === undefined) return true;
+  if (!isJsonObject(settings)) return false;
+  return [...settings].every(([key, value]) => readerSettingTypes[key]?.(value) ?? true);
+}
+
+function isFiniteNumber(value: JsonValue): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function isBackupFileName(name: string): name is BackupFileName {
