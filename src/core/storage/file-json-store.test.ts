@@ -4,6 +4,7 @@ import { lines } from '../testing/store-fixture.ts';
 import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { jsonObject, type JsonObject } from '../util/json-value.ts';
+import { writeJsonPretty } from '../util/json-write.ts';
 import { FileJsonStore } from './file-json-store.ts';
 
 const path = '/docs/fernglen/favorites.json';
@@ -62,7 +63,7 @@ const keptAside = (fileSystem: MemoryFileSystem) =>
 describe('FileJsonStore with a file it could not read whole', () => {
   it('reads what it can, and keeps the bytes aside once, before its first write', async () => {
     const { fileSystem } = storeWith(damaged(1));
-    const store = new FileJsonStore(fileSystem, path, at('2026-12-20T19:30:59.000'));
+    const store = new FileJsonStore(fileSystem, path, { clock: at('2026-12-20T19:30:59.000') });
     expect(await store.read()).toEqual(
       jsonObject([
         ['n', 1],
@@ -85,7 +86,7 @@ describe('FileJsonStore with a file it could not read whole', () => {
       '2026-12-22T08:00',
     ].entries()) {
       fileSystem.putBytes(path, damaged(index));
-      const store = new FileJsonStore(fileSystem, path, at(time));
+      const store = new FileJsonStore(fileSystem, path, { clock: at(time) });
       await store.read();
       await store.write(envelope([index]));
     }
@@ -318,5 +319,50 @@ describe('a failed write tried again', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fileSystem.count('write')).toBe(writes);
     expect(await store.read()).toEqual(envelope([3]));
+  });
+});
+
+const memoryStash = () => {
+  const texts = new Map<string, string>();
+  return {
+    texts,
+    stash: {
+      get: (key: string) => texts.get(key),
+      set: (key: string, text: string) => void texts.set(key, text),
+      delete: (key: string) => void texts.delete(key),
+    },
+  };
+};
+
+describe('the latest state stashed when the page goes away', () => {
+  it('is written by the next start when the write on its way died with the page', async () => {
+    const { texts, stash } = memoryStash();
+    let killed = false;
+    const fileSystem = new MemoryFileSystem(() => (killed ? new Promise<void>(() => undefined) : Promise.resolve()));
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    await store.write(envelope([1]));
+    killed = true;
+    void store.write(() => envelope([2]));
+    FileJsonStore.stashUnwrittenWrites();
+
+    const next = new MemoryFileSystem();
+    next.putBytes(path, fileSystem.files.get(path)!);
+    const restarted = new FileJsonStore(next, path, { stash });
+    expect(await restarted.read()).toEqual(envelope([2]));
+    expect(next.text(path)).toBe(writeJsonPretty(envelope([2])));
+    expect(texts.size).toBe(0);
+  });
+
+  it('is dropped once a write lands, so an older state never comes back', async () => {
+    const { texts, stash } = memoryStash();
+    const fileSystem = new MemoryFileSystem(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    const first = store.write(envelope([1]));
+    FileJsonStore.stashUnwrittenWrites();
+    expect([...texts.values()]).toEqual([writeJsonPretty(envelope([1]))]);
+    await first;
+    expect(texts.size).toBe(0);
+    await store.write(envelope([2]));
+    expect(await new FileJsonStore(fileSystem, path, { stash }).read()).toEqual(envelope([2]));
   });
 });

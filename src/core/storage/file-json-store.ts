@@ -1,15 +1,26 @@
 import { DateTime, type Clock } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
-import { isJsonObject, type JsonObject } from '../util/json-value.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
 import { minuteStamp } from '../util/minute-stamp.ts';
 import type { FileSystem } from './file-system.ts';
+import type { UnwrittenStash } from './unwritten-stash.ts';
 import { retryWaitingWrites, writeQueue, type JsonContent, type WriteQueue } from './write-queue.ts';
 
 export type { JsonContent } from './write-queue.ts';
 
 /** How many unreadable versions of one file are kept aside; the oldest goes when another comes. */
 export const keptAsidePerFile = 3;
+
+export interface FileJsonStoreOptions {
+  /** Names the unreadable files kept aside; the current time when not given. */
+  clock?: Clock;
+  /** Where the latest state not yet on disk is kept when the page goes away; none in tools and tests. */
+  stash?: UnwrittenStash;
+}
+
+/** The files whose latest state asked for is not yet known to be on disk, with that state's text. */
+const unwrittenFiles = new Map<FileJsonStore, () => string>();
 
 /** What one read of a file found. */
 type FileReading =
@@ -23,13 +34,31 @@ export class FileJsonStore {
   readonly file: string;
   private readonly _fileSystem: FileSystem;
   private readonly _clock: Clock;
+  private readonly _stash: UnwrittenStash | undefined;
   /** The bytes of a file that could not be read whole, until they are kept aside before the first write. */
   private _unreadBytes: Uint8Array | undefined;
+  private _asked = 0;
 
-  constructor(fileSystem: FileSystem, file: string, clock: Clock = DateTime.now) {
+  constructor(fileSystem: FileSystem, file: string, options: FileJsonStoreOptions = {}) {
     this._fileSystem = fileSystem;
     this.file = file;
-    this._clock = clock;
+    this._clock = options.clock ?? DateTime.now;
+    this._stash = options.stash;
+  }
+
+  /**
+   * Puts the latest state of every file that is not yet on disk into its stash, at once: for the moment the
+   * page is hidden or closed. The next start writes what it finds there; a write that lands first drops it.
+   */
+  static stashUnwrittenWrites(): void {
+    for (const [file, latestText] of unwrittenFiles) {
+      if (!file._stash) continue;
+      try {
+        file._stash.set(file.file, latestText());
+      } catch {
+        // Full: the write on its way is all there is.
+      }
+    }
   }
 
   /**
@@ -53,6 +82,26 @@ export class FileJsonStore {
    * left out, anything else an empty map; and its bytes are kept aside before the file is first written.
    */
   async read(): Promise<JsonObject> {
+    const content = await this._readFiles();
+    const stashed = this._stash?.get(this.file);
+    if (stashed === undefined) return content;
+    let value: JsonValue | undefined;
+    try {
+      value = parseJson(stashed);
+    } catch {
+      // Not ours: dropped below.
+    }
+    if (!isJsonObject(value)) {
+      this._stash?.delete(this.file);
+      return content;
+    }
+    // The latest state when the page went away last time, which had not reached the disk: written now. The
+    // stash keeps it until that write lands, and the store holds it meanwhile.
+    await this.writeText(stashed).catch(() => undefined);
+    return value;
+  }
+
+  private async _readFiles(): Promise<JsonObject> {
     const main = await this._readFile(this.file);
     if (main.kind === 'whole') return main.content;
     let copy: FileReading = { kind: 'missing' };
@@ -79,7 +128,10 @@ export class FileJsonStore {
    * callers and is tried again later with the content of that moment.
    */
   write(content: JsonContent): Promise<void> {
-    return this._queue().submit(content, (json) => this._writeBytes(utf8Encoder.encode(writeJsonPretty(json))));
+    const written = this._queue().submit(content, (json) =>
+      this._writeBytes(utf8Encoder.encode(writeJsonPretty(json))),
+    );
+    return this._track(() => writeJsonPretty(typeof content === 'function' ? content() : content), written);
   }
 
   /** The file's text as stored; undefined when there is no file or its bytes are not UTF-8. */
@@ -99,7 +151,23 @@ export class FileJsonStore {
   writeText(text: string): Promise<void> {
     const bytes = utf8Encoder.encode(text);
     // The queue's content goes unused here: the writer carries the bytes.
-    return this._queue().submit(new Map(), () => this._writeBytes(bytes));
+    return this._track(
+      () => text,
+      this._queue().submit(new Map(), () => this._writeBytes(bytes)),
+    );
+  }
+
+  // Notes the latest state asked for until a write holding it lands, failed writes' later tries included.
+  private _track(latestText: () => string, written: Promise<void>): Promise<void> {
+    const ask = (this._asked += 1);
+    unwrittenFiles.set(this, latestText);
+    const landed = () => {
+      if (ask !== this._asked) return;
+      unwrittenFiles.delete(this);
+      this._stash?.delete(this.file);
+    };
+    written.then(landed, () => this.whenWritten().then(landed));
+    return written;
   }
 
   /** Settles once every write asked of the file so far, or a later one, has reached it, retries included. */

@@ -1,3 +1,5 @@
+import type { UnwrittenStash } from './unwritten-stash.ts';
+
 /**
  * The file access the stores need, over paths that use "/" as separator. Adapters for the running
  * platform live in src/platform/file-system/.
@@ -44,4 +46,6 @@ export interface StoragePlatform {
   readonly fileSystem: FileSystem;
   /** The app's private documents directory, as a path the file system takes ("" for its root). */
   documentsDirectory(): Promise<string>;
+  /** Where the files' latest states go when the page is hidden; none where nothing outlives the page. */
+  readonly unwrittenStash?: UnwrittenStash;
 }

@@ -69,7 +69,10 @@ describe('StorageService', () => {
     const fileSystem = new MemoryFileSystem(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await StorageService.open(platform(fileSystem));
     // After the data directory and the look for a restore cut short.
-    expect(fileSystem.calls.slice(0, 2)).toEqual(['mkdir /var/docs/fernglen', 'exists /var/docs/fernglen/restore_journal.json']);
+    expect(fileSystem.calls.slice(0, 2)).toEqual([
+      'mkdir /var/docs/fernglen',
+      'exists /var/docs/fernglen/restore_journal.json',
+    ]);
     expect(fileSystem.calls.slice(2, 10)).toEqual(files.map((name) => `exists /var/docs/fernglen/${name}`));
   });
 

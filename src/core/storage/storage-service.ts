@@ -91,7 +91,10 @@ export class StorageService implements StorageStores {
     await platform.fileSystem.createDirectory(dataDirectory);
     const files = new Map<string, FileJsonStore>();
     const file = (name: string) => {
-      const opened = new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`, clock);
+      const opened = new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`, {
+        clock,
+        stash: platform.unwrittenStash,
+      });
       files.set(name, opened);
       return opened;
     };
