@@ -37,6 +37,9 @@ test('consent given and a page turned survive a reload made at once', async ({ p
   await page.touchscreen.tap(350, 420);
   await expect(counter(page)).toHaveText(/^2 \/ \d+$/);
   await page.reload();
+  // A new start begins at the main screen; the book opened again shows the page turned to.
+  await expect(mainScaffold(page)).toBeVisible();
+  await openReader(page, '1042');
   await waitForReady(page);
   await expect(counter(page)).toHaveText(/^2 \/ \d+$/);
 });
