@@ -10,6 +10,7 @@ import { jsonObject } from '../../core/util/json-value.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 const scratch: string[] = [];
+const keptAt = () => DateTime.local(2026, 12, 20, 19, 30);
 afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 async function tempDir(): Promise<string> {
@@ -56,8 +57,7 @@ describe('FileJsonStore on the disk', () => {
     const file = join(directory, 'notes.json');
     const bytes = Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]);
     await writeFile(file, bytes);
-    const clock = () => DateTime.local(2026, 12, 20, 19, 30);
-    const store = new FileJsonStore(new NodeFileSystem(), file, { clock });
+    const store = new FileJsonStore(new NodeFileSystem(), file, { clock: keptAt });
     expect(await store.read()).toEqual(new Map([['\ufffd(', 1]]));
     await store.write(new Map([['schema', 1]]));
     expect((await readdir(directory)).toSorted()).toEqual(['notes.json', 'notes.json.unreadable-20261220-1930']);
