@@ -353,6 +353,16 @@ describe('the latest state stashed when the page goes away', () => {
     expect(texts.size).toBe(0);
   });
 
+  it('leaves out a write the disk refused: the switch the reader saw stay put stays put', async () => {
+    const { texts, stash } = memoryStash();
+    const { fileSystem } = storeWith();
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    fileSystem.failAt('rename');
+    await expect(store.write(envelope([1]))).rejects.toThrow();
+    FileJsonStore.stashUnwrittenWrites();
+    expect(texts.size).toBe(0);
+  });
+
   it('is dropped once a write lands, so an older state never comes back', async () => {
     const { texts, stash } = memoryStash();
     const fileSystem = new MemoryFileSystem(() => new Promise((resolve) => setTimeout(resolve, 0)));

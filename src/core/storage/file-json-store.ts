@@ -19,7 +19,7 @@ export interface FileJsonStoreOptions {
   stash?: UnwrittenStash;
 }
 
-/** The files whose latest state asked for is not yet known to be on disk, with that state's text. */
+/** The files whose latest state asked for is on its way to the disk, with that state's text. */
 const unwrittenFiles = new Map<FileJsonStore, () => string>();
 
 /** What one read of a file found. */
@@ -157,7 +157,7 @@ export class FileJsonStore {
     );
   }
 
-  // Notes the latest state asked for until a write holding it lands, failed writes' later tries included.
+  // Notes the latest state asked for while a write holding it is on its way.
   private _track(latestText: () => string, written: Promise<void>): Promise<void> {
     const ask = (this._asked += 1);
     unwrittenFiles.set(this, latestText);
@@ -166,7 +166,12 @@ export class FileJsonStore {
       unwrittenFiles.delete(this);
       this._stash?.delete(this.file);
     };
-    written.then(landed, () => this.whenWritten().then(landed));
+    const refused = () => {
+      // A write the disk refused is not on its way: its queue's later tries carry it, not the stash.
+      if (ask === this._asked) unwrittenFiles.delete(this);
+      return this.whenWritten().then(landed);
+    };
+    written.then(landed, refused);
     return written;
   }
 
