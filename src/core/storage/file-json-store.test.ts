@@ -357,8 +357,8 @@ describe('the latest state stashed when the page goes away', () => {
     const { texts, stash } = memoryStash();
     const { fileSystem } = storeWith();
     const store = new FileJsonStore(fileSystem, path, { stash });
-    fileSystem.failAt('rename');
-    await expect(store.write(envelope([1]))).rejects.toThrow();
+    const error = fileSystem.failAt('rename');
+    await expect(store.write(envelope([1]))).rejects.toBe(error);
     FileJsonStore.stashUnwrittenWrites();
     expect(texts.size).toBe(0);
   });
