@@ -43,6 +43,14 @@ export class CountingFileSystem implements FileSystem {
     return this._inner.rename(from, to);
   }
 
+  listFiles(directory: string): Promise<string[]> {
+    return this._inner.listFiles(directory);
+  }
+
+  remove(path: string): Promise<void> {
+    return this._inner.remove(path);
+  }
+
   private _count(path: string): void {
     this.writes.set(path, (this.writes.get(path) ?? 0) + 1);
   }

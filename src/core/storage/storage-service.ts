@@ -9,6 +9,7 @@ import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
 import { ReadingProgressStore } from './reading-progress-store.ts';
+import { RestoreJournal, restoreJournalFileName } from './restore-journal.ts';
 import { StateError } from './state-error.ts';
 
 /** The directory of the stores' files, appended to the documents directory. */
@@ -49,8 +50,10 @@ export class StorageService implements StorageStores {
   readonly privacyConsent: PrivacyConsentStore;
   readonly appSettings: AppSettingsStore;
   readonly checkIn: CheckInStore;
+  /** Where a restore keeps the texts it replaces until every file of it is written. */
+  readonly restoreJournal: RestoreJournal;
 
-  constructor(stores: StorageStores) {
+  constructor(stores: StorageStores, restoreJournal: RestoreJournal) {
     this.favorites = stores.favorites;
     this.history = stores.history;
     this.notes = stores.notes;
@@ -59,6 +62,7 @@ export class StorageService implements StorageStores {
     this.privacyConsent = stores.privacyConsent;
     this.appSettings = stores.appSettings;
     this.checkIn = stores.checkIn;
+    this.restoreJournal = restoreJournal;
   }
 
   /** The published service; a state error before `init` has completed. */
@@ -85,17 +89,32 @@ export class StorageService implements StorageStores {
   static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
     const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
     await platform.fileSystem.createDirectory(dataDirectory);
-    const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
-    const service = new StorageService({
-      favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
-      history: new HistoryStore(file(storeFileNames.history), clock),
-      notes: new NotesStore(file(storeFileNames.notes), clock),
-      progress: new ReadingProgressStore(file(storeFileNames.progress), clock),
-      readerSettings: new ReaderSettingsStore(file(storeFileNames.readerSettings), clock),
-      privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
-      appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
-      checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
-    });
+    const files = new Map<string, FileJsonStore>();
+    const file = (name: string) => {
+      const opened = new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`, {
+        clock,
+        stash: platform.unwrittenStash,
+      });
+      files.set(name, opened);
+      return opened;
+    };
+    const service = new StorageService(
+      {
+        favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
+        history: new HistoryStore(file(storeFileNames.history), clock),
+        notes: new NotesStore(file(storeFileNames.notes), clock),
+        progress: new ReadingProgressStore(file(storeFileNames.progress), clock),
+        readerSettings: new ReaderSettingsStore(file(storeFileNames.readerSettings), clock),
+        privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
+        appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
+        checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
+      },
+      new RestoreJournal(file(restoreJournalFileName)),
+    );
+    // Only the stores' own files are put back; the journal's name is not among them.
+    await service.restoreJournal.putBackUnfinished((name) =>
+      name === restoreJournalFileName ? undefined : files.get(name),
+    );
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
       // file, and nothing is written before start-up has ended.

@@ -56,6 +56,19 @@ export function fileSystemContract(subject: () => Promise<ContractSubject>): voi
     expect(await fileSystem.exists(`${root}/f.tmp`)).toBe(false);
   });
 
+  it('lists the files of a directory, none of a missing one, and removes a file, a missing one without complaint', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/d/inner`);
+    await writeFile(fileSystem, `${root}/d/a.json`, 'a');
+    await writeFile(fileSystem, `${root}/d/b.json`, 'b');
+    expect((await fileSystem.listFiles(`${root}/d`)).toSorted()).toEqual(['a.json', 'b.json']);
+    expect(await fileSystem.listFiles(`${root}/nowhere`)).toEqual([]);
+    await fileSystem.remove(`${root}/d/a.json`);
+    await fileSystem.remove(`${root}/d/a.json`);
+    await fileSystem.remove(`${root}/nowhere/a.json`);
+    expect(await fileSystem.listFiles(`${root}/d`)).toEqual(['b.json']);
+  });
+
   it('refuses to open a file in a directory that is not there', async () => {
     const { fileSystem, root } = await subject();
     await expect(fileSystem.openForWriting(`${root}/nowhere/f`)).rejects.toBeInstanceOf(Error);

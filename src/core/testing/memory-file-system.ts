@@ -1,7 +1,8 @@
 import type { FileSystem, WritableFile } from '../storage/file-system.ts';
 
 /** The steps at which a fault can be injected. */
-export type FileSystemStep = 'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename' | 'inPlace';
+export type FileSystemStep =
+  'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename' | 'inPlace' | 'list' | 'remove';
 
 /**
  * Files in memory, with injectable faults and a record of the calls. It refuses what a real disk
@@ -111,6 +112,18 @@ export class MemoryFileSystem implements FileSystem {
     if (this._openPaths.has(from)) this.overlapSeen = true;
     this.files.delete(from);
     this.files.set(to, bytes);
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    await this._step('list', directory);
+    return [...this.files.keys()]
+      .filter((path) => parentOf(path) === directory)
+      .map((path) => path.slice(directory.length + 1));
+  }
+
+  async remove(path: string): Promise<void> {
+    await this._step('remove', path);
+    this.files.delete(path);
   }
 
   private async _writeInPlace(path: string, bytes: Uint8Array): Promise<void> {

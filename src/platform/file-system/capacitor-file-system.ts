@@ -70,6 +70,20 @@ export class CapacitorFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     await Filesystem.rename({ from, to, directory: this._directory, toDirectory: this._directory });
   }
+
+  async listFiles(path: string): Promise<string[]> {
+    const listing = await Filesystem.readdir({ path, directory: this._directory }).catch(async (error: unknown) => {
+      // A directory that is not there holds nothing; any other failure is let through.
+      const there = await Filesystem.stat({ path, directory: this._directory }).catch(() => undefined);
+      if (there) throw error;
+      return { files: [] };
+    });
+    return listing.files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path, directory: this._directory });
+  }
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
