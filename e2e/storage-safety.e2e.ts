@@ -1,25 +1,6 @@
-import { type Page } from '@playwright/test';
 import { consentDialog, mainScaffold, startToConsent } from './app.test-support.ts';
 import { expect, test } from './fixtures.ts';
-
-const screen = (page: Page) => page.getByTestId('reader-screen');
-const counter = (page: Page) => page.getByTestId('reader-page-counter');
-const shownPage = (page: Page) => page.locator('.swiper-slide-active [data-testid="reader-page-text"]');
-
-/** Opens the reader on a book as the screens do: a history entry for "/reader" carrying its argument. */
-async function openReader(page: Page, bookId: string): Promise<void> {
-  await page.evaluate((state) => {
-    const current = window.history.state as { idx?: number } | null;
-    window.history.pushState({ usr: state, key: `e2e${Date.now()}`, idx: (current?.idx ?? 0) + 1 }, '', '/reader');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, bookId);
-  await expect(screen(page)).toBeVisible();
-}
-
-async function waitForReady(page: Page): Promise<void> {
-  await expect(screen(page)).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-  await expect(shownPage(page)).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-}
+import { counter, openReader, waitForReady } from './reader.test-support.ts';
 
 test('consent given and a page turned survive a reload made at once', async ({ page }) => {
   await startToConsent(page);
