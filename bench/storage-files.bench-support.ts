@@ -43,6 +43,10 @@ export class CountingFileSystem implements FileSystem {
     return this._inner.rename(from, to);
   }
 
+  removeDirectory(path: string): Promise<void> {
+    return this._inner.removeDirectory(path);
+  }
+
   private _count(path: string): void {
     this.writes.set(path, (this.writes.get(path) ?? 0) + 1);
   }

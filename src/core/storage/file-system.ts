@@ -16,6 +16,8 @@ export interface FileSystem {
    * allows it, the directory is flushed too, so the move itself survives a power cut.
    */
   rename(from: string, to: string): Promise<void>;
+  /** Removes the directory with everything in it; a missing directory is no error. */
+  removeDirectory(path: string): Promise<void>;
   /**
    * Where present, the file store replaces files through this instead of a temporary file and a
    * rename: the bytes become the file's whole content in place, durable once it completes, the file

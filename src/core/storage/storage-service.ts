@@ -5,6 +5,9 @@ import { FavoritesStore } from './favorites-store.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { HistoryStore } from './history-store.ts';
+import { LocalBookFiles, localBooksDirectoryName } from './local-book-files.ts';
+import { LocalBooksStore } from './local-books-store.ts';
+import { LocalLibrary } from './local-library.ts';
 import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
@@ -37,10 +40,22 @@ export const storeFileNames = {
   checkIn: 'check_in.json',
 } as const satisfies Record<keyof StorageStores, string>;
 
+/**
+ * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
+ * rules. A backup does not carry them: they hold what belongs to this device.
+ */
+export interface CapabilityStores {
+  localBooks: LocalLibrary;
+}
+
+export const capabilityFileNames = {
+  localBooks: 'local_books.json',
+} as const satisfies Record<keyof CapabilityStores, string>;
+
 let published: StorageService | undefined;
 
 /** The owner of every local store; one per process, reached through `StorageService.instance`. */
-export class StorageService implements StorageStores {
+export class StorageService implements StorageStores, CapabilityStores {
   readonly favorites: FavoritesStore;
   readonly history: HistoryStore;
   readonly notes: NotesStore;
@@ -49,8 +64,9 @@ export class StorageService implements StorageStores {
   readonly privacyConsent: PrivacyConsentStore;
   readonly appSettings: AppSettingsStore;
   readonly checkIn: CheckInStore;
+  readonly localBooks: LocalLibrary;
 
-  constructor(stores: StorageStores) {
+  constructor(stores: StorageStores & CapabilityStores) {
     this.favorites = stores.favorites;
     this.history = stores.history;
     this.notes = stores.notes;
@@ -59,6 +75,7 @@ export class StorageService implements StorageStores {
     this.privacyConsent = stores.privacyConsent;
     this.appSettings = stores.appSettings;
     this.checkIn = stores.checkIn;
+    this.localBooks = stores.localBooks;
   }
 
   /** The published service; a state error before `init` has completed. */
@@ -78,7 +95,7 @@ export class StorageService implements StorageStores {
   }
 
   /**
-   * The data directory made, the eight stores built on their files and all loaded, without
+   * The data directory made, the eight stores (and the capabilities' stores) built on their files and all loaded, without
    * publishing anything. A failed load fails this, once every load has finished, with the first
    * error that occurred.
    */
@@ -95,6 +112,11 @@ export class StorageService implements StorageStores {
       privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
       appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
       checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
+      localBooks: new LocalLibrary(
+        new LocalBooksStore(file(capabilityFileNames.localBooks), clock),
+        new LocalBookFiles(platform.fileSystem, `${dataDirectory}/${localBooksDirectoryName}`),
+        clock,
+      ),
     });
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
@@ -108,6 +130,7 @@ export class StorageService implements StorageStores {
       service.privacyConsent,
       service.appSettings,
       service.checkIn,
+      service.localBooks,
     ]);
     return service;
   }

@@ -63,6 +63,15 @@ export class OpfsFileSystem implements FileSystem {
     await handle.move(target.directory, target.name);
   }
 
+  async removeDirectory(path: string): Promise<void> {
+    try {
+      const { directory, name } = await this._parent(path);
+      await directory.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+    }
+  }
+
   /** Removes the temporary and swap files that writes of earlier versions left when the browser was killed. */
   async removeLeftovers(path: string): Promise<void> {
     let directory: FileSystemDirectoryHandle;

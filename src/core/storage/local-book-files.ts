@@ -1,0 +1,78 @@
+import { Chapter } from '../models/chapter.ts';
+import { base64ToBytes } from '../util/base64.ts';
+import { isJsonArray, isJsonObject, type JsonObject } from '../util/json-value.ts';
+import { _asString } from '../util/value-readers.ts';
+import { FileJsonStore } from './file-json-store.ts';
+import type { FileSystem } from './file-system.ts';
+
+/** The directory of the local books' files, inside the data directory. */
+export const localBooksDirectoryName = 'local_books';
+
+export interface LocalCover {
+  readonly mediaType: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The texts and covers of local books: one directory per book, each file written like a store's file, so a
+ * crash leaves either the old or the new content. The ids are the library's own ("local-" and hex digits),
+ * never text from a file, so they are safe as path segments.
+ */
+export class LocalBookFiles {
+  private readonly _fileSystem: FileSystem;
+  private readonly _directory: string;
+
+  constructor(fileSystem: FileSystem, directory: string) {
+    this._fileSystem = fileSystem;
+    this._directory = directory;
+  }
+
+  /** Writes every file of the book, one after another; completes when all are on the device. */
+  async write(bookId: string, parts: readonly Uint8Array[], cover?: Uint8Array): Promise<void> {
+    for (const [index, bytes] of parts.entries()) await this._file(bookId, partName(index)).writeEncoded(bytes);
+    if (cover) await this._file(bookId, coverName).writeEncoded(cover);
+  }
+
+  /** The chapter with that id in the given chapter file, or undefined when the file or the chapter is not there. */
+  async readChapter(bookId: string, part: number, chapterId: string): Promise<Chapter | undefined> {
+    const chapters = (await this._file(bookId, partName(part)).read()).get('chapters');
+    if (!isJsonArray(chapters)) return undefined;
+    const found = chapters.find(
+      (chapter): chapter is JsonObject => isJsonObject(chapter) && _asString(chapter.get('chapter_id')) === chapterId,
+    );
+    return found && Chapter.fromJson(found);
+  }
+
+  async readCover(bookId: string): Promise<LocalCover | undefined> {
+    const content = await this._file(bookId, coverName).read();
+    const mediaType = _asString(content.get('media_type'));
+    const data = content.get('data');
+    if (typeof data !== 'string' || mediaType === '') return undefined;
+    try {
+      return { mediaType, bytes: base64ToBytes(data) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes every file of the book, the complete copies of in-place writes too. */
+  async remove(bookId: string): Promise<void> {
+    const directory = this._bookDirectory(bookId);
+    await this._fileSystem.removeDirectory(directory);
+    await this._fileSystem.removeDirectory(FileJsonStore.copyDirectory(directory));
+  }
+
+  private _bookDirectory(bookId: string): string {
+    return `${this._directory}/${bookId}`;
+  }
+
+  private _file(bookId: string, name: string): FileJsonStore {
+    return new FileJsonStore(this._fileSystem, `${this._bookDirectory(bookId)}/${name}`);
+  }
+}
+
+const coverName = 'cover.json';
+
+function partName(index: number): string {
+  return `part-${index + 1}.json`;
+}

@@ -1,0 +1,107 @@
+import { localBookIdOf, type LocalBookFields, type LocalChapterEntry } from '../models/local-book.ts';
+import { bytesToBase64 } from '../util/base64.ts';
+import { jsonObject } from '../util/json-value.ts';
+import { writeJsonPretty } from '../util/json-write.ts';
+import { trim } from '../util/trim.ts';
+
+/** What reading a book file gives: the shape the file parser hands over. */
+export interface LocalBookSource {
+  readonly format: string;
+  readonly title: string;
+  readonly author: string;
+  readonly intro: string;
+  readonly encoding?: string;
+  readonly cover?: { readonly mediaType: string; readonly bytes: Uint8Array };
+  readonly chapters: readonly { readonly title: string; readonly paragraphs: readonly string[] }[];
+}
+
+/** A book made ready for storing: its list entry (but the time) and the encoded files of its text and cover. */
+export interface PackedLocalBook {
+  readonly fields: Omit<LocalBookFields, 'importedAt'>;
+  /** Chapter files in order: `part` of a chapter entry is an index into these. */
+  readonly parts: readonly Uint8Array[];
+  readonly cover?: Uint8Array;
+}
+
+/**
+ * About this many UTF-16 units of text per chapter file: few enough files for a long book to be written
+ * quickly, small enough for one chapter to be read and parsed in a few milliseconds.
+ */
+export const partTextLength = 120_000;
+
+const introLength = 160;
+
+/** Pictures a cover may be: kinds an <img> shows that can carry nothing but pixels. */
+const coverMediaTypes: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+const utf8 = new TextEncoder();
+
+/** Turns a parsed book file into what the local library stores; `sha256Hex` is the file's digest. */
+export function packLocalBook(source: LocalBookSource, sha256Hex: string): PackedLocalBook {
+  const id = localBookIdOf(sha256Hex);
+  const chapters: LocalChapterEntry[] = [];
+  const parts: Uint8Array[] = [];
+  let partChapters: ReturnType<typeof jsonObject>[] = [];
+  let partLength = 0;
+  let wordNum = 0;
+  const closePart = () => {
+    if (partChapters.length === 0) return;
+    parts.push(utf8.encode(writeJsonPretty(jsonObject([['schema', 1], ['chapters', partChapters]]))));
+    partChapters = [];
+    partLength = 0;
+  };
+  for (const [index, chapter] of source.chapters.entries()) {
+    const chapterId = String(index + 1);
+    const length = chapter.paragraphs.reduce((sum, paragraph) => sum + paragraph.length, 0);
+    if (partLength > 0 && partLength + length > partTextLength) closePart();
+    chapters.push({ chapterId, name: chapter.title, part: parts.length });
+    partChapters.push(
+      jsonObject([
+        ['chapter_id', chapterId],
+        ['name', chapter.title],
+        ['content', [...chapter.paragraphs]],
+      ]),
+    );
+    partLength += length;
+    wordNum += length;
+  }
+  closePart();
+  const cover = source.cover && coverMediaTypes.has(source.cover.mediaType) ? source.cover : undefined;
+  return {
+    fields: {
+      id,
+      name: trim(source.title),
+      author: trim(source.author),
+      intro: trim(source.intro) || openingLines(source),
+      format: source.format,
+      encoding: source.format === 'txt' ? (source.encoding ?? '') : '',
+      contentHash: sha256Hex,
+      wordNum,
+      hasCover: cover !== undefined,
+      chapters,
+    },
+    parts,
+    cover:
+      cover &&
+      utf8.encode(
+        writeJsonPretty(
+          jsonObject([
+            ['schema', 1],
+            ['media_type', cover.mediaType],
+            ['data', bytesToBase64(cover.bytes)],
+          ]),
+        ),
+      ),
+  };
+}
+
+// A book without a description is introduced by how it begins.
+function openingLines(source: LocalBookSource): string {
+  let intro = '';
+  for (const chapter of source.chapters)
+    for (const paragraph of chapter.paragraphs) {
+      intro = intro === '' ? trim(paragraph) : `${intro}\n${trim(paragraph)}`;
+      if (intro.length >= introLength) return `${intro.slice(0, introLength)}…`;
+    }
+  return intro;
+}

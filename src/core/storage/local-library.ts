@@ -1,0 +1,58 @@
+import type { Chapter } from '../models/chapter.ts';
+import { LocalBook } from '../models/local-book.ts';
+import { DateTime, type Clock } from '../util/date-time.ts';
+import type { LocalBookFiles, LocalCover } from './local-book-files.ts';
+import { LocalBookMissingError } from './local-book-missing-error.ts';
+import type { PackedLocalBook } from './local-book-pack.ts';
+import type { LocalBooksStore } from './local-books-store.ts';
+
+/** The books imported on this device: their list (an observable store) and their stored texts and covers. */
+export class LocalLibrary {
+  readonly store: LocalBooksStore;
+  private readonly _files: LocalBookFiles;
+  private readonly _clock: Clock;
+
+  constructor(store: LocalBooksStore, files: LocalBookFiles, clock: Clock = DateTime.now) {
+    this.store = store;
+    this._files = files;
+    this._clock = clock;
+  }
+
+  load(): Promise<void> {
+    return this.store.load();
+  }
+
+  get(bookId: string): LocalBook | undefined {
+    return this.store.get(bookId);
+  }
+
+  /**
+   * Stores the book: its files first, then its list entry, so a book is listed only once all of its text is on
+   * the device (a crash in between leaves files that the next import of the same file writes over).
+   */
+  async add(packed: PackedLocalBook): Promise<LocalBook> {
+    await this._files.write(packed.fields.id, packed.parts, packed.cover);
+    const book = new LocalBook({ ...packed.fields, importedAt: this._clock() });
+    await this.store.upsert(book);
+    return book;
+  }
+
+  /** Takes the book off the list, then deletes its files. */
+  async remove(bookId: string): Promise<void> {
+    await this.store.remove(bookId);
+    await this._files.remove(bookId);
+  }
+
+  /** A chapter's text; a `LocalBookMissingError` when the book or its text is not on this device. */
+  async readChapter(bookId: string, chapterId: string): Promise<Chapter> {
+    const entry = this.get(bookId)?.chapters.find((chapter) => chapter.chapterId === chapterId);
+    const chapter = entry && (await this._files.readChapter(bookId, entry.part, chapterId));
+    if (!chapter) throw new LocalBookMissingError(bookId);
+    return chapter;
+  }
+
+  /** The book's own cover picture, when it has one on this device. */
+  readCover(bookId: string): Promise<LocalCover | undefined> {
+    return this.get(bookId)?.hasCover ? this._files.readCover(bookId) : Promise.resolve(undefined);
+  }
+}
