@@ -25,7 +25,8 @@ export function nativeFilePicker(mediaTypes: readonly string[]): (() => Promise<
     }
     const picked = result.files[0];
     if (!picked) return undefined;
-    const file = picked.blob ?? new Blob([base64ToBytes(picked.data ?? '') as Uint8Array<ArrayBuffer>], { type: picked.mimeType });
+    const file =
+      picked.blob ?? new Blob([base64ToBytes(picked.data ?? '') as Uint8Array<ArrayBuffer>], { type: picked.mimeType });
     return { name: picked.name, file };
   };
 }

@@ -46,7 +46,16 @@ export function packLocalBook(source: LocalBookSource, sha256Hex: string): Packe
   let wordNum = 0;
   const closePart = () => {
     if (partChapters.length === 0) return;
-    parts.push(utf8.encode(writeJsonPretty(jsonObject([['schema', 1], ['chapters', partChapters]]))));
+    parts.push(
+      utf8.encode(
+        writeJsonPretty(
+          jsonObject([
+            ['schema', 1],
+            ['chapters', partChapters],
+          ]),
+        ),
+      ),
+    );
     partChapters = [];
     partLength = 0;
   };

@@ -19,9 +19,7 @@ export interface BackgroundJobs<Request, Result> {
 
 /** What a job's worker posts back. */
 export type JobReply<Result> =
-  | { kind: 'progress'; fraction: number }
-  | { kind: 'done'; result: Result }
-  | { kind: 'failed'; message: string };
+  { kind: 'progress'; fraction: number } | { kind: 'done'; result: Result } | { kind: 'failed'; message: string };
 
 function abortError(): DOMException {
   return new DOMException('The job was stopped.', 'AbortError');
@@ -105,13 +103,15 @@ export function serveJob<Request, Result>(
   handler: JobHandler<Request, Result>,
   transferablesOf: (result: Result) => Transferable[] = () => [],
 ): void {
+  const reply = (message: JobReply<Result>, transfer: Transferable[] = []) =>
+    // A worker's scope takes no target origin.
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin
+    scope.postMessage(message, transfer);
+  const onProgress = (fraction: number) => reply({ kind: 'progress', fraction });
   scope.addEventListener('message', (event) => {
-    const signal = new AbortController().signal;
-    const onProgress = (fraction: number) => scope.postMessage({ kind: 'progress', fraction });
-    handler(event.data, { onProgress, signal }).then(
-      (result) => scope.postMessage({ kind: 'done', result }, transferablesOf(result)),
-      (error: unknown) =>
-        scope.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    handler(event.data, { onProgress, signal: new AbortController().signal }).then(
+      (result) => reply({ kind: 'done', result }, transferablesOf(result)),
+      (error: unknown) => reply({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
   });
 }

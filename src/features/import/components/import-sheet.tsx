@@ -55,13 +55,7 @@ export function ImportSheet({ controller, onAdd, onOpenBook, onPickAgain }: Impo
   );
 }
 
-function _SheetBody({
-  state,
-  controller,
-  onAdd,
-  onOpenBook,
-  onPickAgain,
-}: { state: ImportState } & ImportSheetProps) {
+function _SheetBody({ state, controller, onAdd, onOpenBook, onPickAgain }: { state: ImportState } & ImportSheetProps) {
   const cancel = () => controller.cancel();
   switch (state.kind) {
     case 'idle':

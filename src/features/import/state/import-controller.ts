@@ -141,8 +141,7 @@ export class ImportController extends Observable {
         {
           signal: running.signal,
           onProgress: (fraction) => {
-            if (this._running === running && this._state.kind === 'reading')
-              this._set({ ...this._state, fraction });
+            if (this._running === running && this._state.kind === 'reading') this._set({ ...this._state, fraction });
           },
         },
       );
