@@ -10,7 +10,9 @@ function localCoverSource(bookId: string): Promise<string | undefined> {
     address = StorageService.instance.localBooks
       .readCover(bookId)
       .then((cover) =>
-        cover ? URL.createObjectURL(new Blob([cover.bytes as Uint8Array<ArrayBuffer>], { type: cover.mediaType })) : undefined,
+        cover
+          ? URL.createObjectURL(new Blob([cover.bytes as Uint8Array<ArrayBuffer>], { type: cover.mediaType }))
+          : undefined,
       )
       .catch(() => undefined);
     addresses.set(bookId, address);

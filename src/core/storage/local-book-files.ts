@@ -27,10 +27,16 @@ export class LocalBookFiles {
     this._directory = directory;
   }
 
-  /** Writes every file of the book, one after another; completes when all are on the device. */
+  /**
+   * Writes every file of the book, all at once (each through its own queue); completes when all are on the device.
+   * Only for a book that is not listed: nothing reads these files meanwhile, so none of them needs its earlier
+   * content kept whole.
+   */
   async write(bookId: string, parts: readonly Uint8Array[], cover?: Uint8Array): Promise<void> {
-    for (const [index, bytes] of parts.entries()) await this._file(bookId, partName(index)).writeEncoded(bytes);
-    if (cover) await this._file(bookId, coverName).writeEncoded(cover);
+    await Promise.all([
+      ...parts.map((bytes, index) => this._file(bookId, partName(index)).writeUnreadEncoded(bytes)),
+      ...(cover ? [this._file(bookId, coverName).writeUnreadEncoded(cover)] : []),
+    ]);
   }
 
   /** The chapter with that id in the given chapter file, or undefined when the file or the chapter is not there. */

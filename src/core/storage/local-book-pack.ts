@@ -27,9 +27,15 @@ export interface PackedLocalBook {
  * About this many UTF-16 units of text per chapter file: few enough files for a long book to be written
  * quickly, small enough for one chapter to be read and parsed in a few milliseconds.
  */
-export const partTextLength = 120_000;
+export const partTextLength = 400_000;
 
 const introLength = 160;
+
+interface PartChapter {
+  chapter_id: string;
+  name: string;
+  content: readonly string[];
+}
 
 /** Pictures a cover may be: kinds an <img> shows that can carry nothing but pixels. */
 const coverMediaTypes: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
@@ -41,21 +47,14 @@ export function packLocalBook(source: LocalBookSource, sha256Hex: string): Packe
   const id = localBookIdOf(sha256Hex);
   const chapters: LocalChapterEntry[] = [];
   const parts: Uint8Array[] = [];
-  let partChapters: ReturnType<typeof jsonObject>[] = [];
+  let partChapters: PartChapter[] = [];
   let partLength = 0;
   let wordNum = 0;
   const closePart = () => {
     if (partChapters.length === 0) return;
-    parts.push(
-      utf8.encode(
-        writeJsonPretty(
-          jsonObject([
-            ['schema', 1],
-            ['chapters', partChapters],
-          ]),
-        ),
-      ),
-    );
+    // Written once and only read by the app: compact, by the platform's own writer, many times faster than the
+    // stores' pretty-printer on a long book. Its members are plain names, so their order holds.
+    parts.push(utf8.encode(JSON.stringify({ schema: 1, chapters: partChapters })));
     partChapters = [];
     partLength = 0;
   };
@@ -64,13 +63,7 @@ export function packLocalBook(source: LocalBookSource, sha256Hex: string): Packe
     const length = chapter.paragraphs.reduce((sum, paragraph) => sum + paragraph.length, 0);
     if (partLength > 0 && partLength + length > partTextLength) closePart();
     chapters.push({ chapterId, name: chapter.title, part: parts.length });
-    partChapters.push(
-      jsonObject([
-        ['chapter_id', chapterId],
-        ['name', chapter.title],
-        ['content', [...chapter.paragraphs]],
-      ]),
-    );
+    partChapters.push({ chapter_id: chapterId, name: chapter.title, content: chapter.paragraphs });
     partLength += length;
     wordNum += length;
   }

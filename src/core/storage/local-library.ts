@@ -28,10 +28,17 @@ export class LocalLibrary {
 
   /**
    * Stores the book: its files first, then its list entry, so a book is listed only once all of its text is on
-   * the device (a crash in between leaves files that the next import of the same file writes over).
+   * the device (a crash in between leaves files that the next import of the same file writes over). Its files are
+   * written only while it is not listed.
    */
   async add(packed: PackedLocalBook): Promise<LocalBook> {
-    await this._files.write(packed.fields.id, packed.parts, packed.cover);
+    const listed = this.get(packed.fields.id);
+    // The same file read the same way holds the same text: what is stored stays. Read another way, the book
+    // leaves the list before its files are written again, so no listed book's file is ever written.
+    if (listed?.encoding !== packed.fields.encoding || listed.chapters.length !== packed.fields.chapters.length) {
+      if (listed) await this.store.remove(listed.id);
+      await this._files.write(packed.fields.id, packed.parts, packed.cover);
+    }
     const book = new LocalBook({ ...packed.fields, importedAt: this._clock() });
     await this.store.upsert(book);
     return book;

@@ -141,7 +141,10 @@ export class ImportController extends Observable {
         {
           signal: running.signal,
           onProgress: (fraction) => {
-            if (this._running === running && this._state.kind === 'reading') this._set({ ...this._state, fraction });
+            const state = this._state;
+            // A step shows only when the whole percentage shown changes: the screen is not redrawn for less.
+            if (this._running !== running || state.kind !== 'reading') return;
+            if (Math.floor(fraction * 100) !== Math.floor(state.fraction * 100)) this._set({ ...state, fraction });
           },
         },
       );

@@ -11,6 +11,7 @@ import { isLocalBookId } from '../../../core/models/local-book.ts';
 import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
 import { packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
 import { storeFileNames, StorageService } from '../../../core/storage/storage-service.ts';
+import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
 import { readBookFile, type BookFileResult } from './read-book-file.ts';
 import { buildEpub, encodeText } from './test-fixtures.test-support.ts';
@@ -104,18 +105,18 @@ describe('local books on the disk', () => {
   it('spreads a long book over several chapter files and finds every chapter in its own', async () => {
     const { storage, documents } = await openStorage();
     const paragraph = '竹'.repeat(1000);
-    const chapters = Array.from({ length: 300 }, (_, index) => ({
+    // Chapters of 1001 characters: this many fit in one file, and the book needs three.
+    const perPart = Math.floor(partTextLength / 1001);
+    const chapters = Array.from({ length: 2 * perPart + 10 }, (_, index) => ({
       title: `第${index + 1}章`,
       paragraphs: [paragraph, `${index + 1}`],
     }));
     const packed = packLocalBook({ format: 'txt', title: '长', author: '', intro: '', chapters }, 'ab'.repeat(32));
     const stored = await storage.localBooks.add(packed);
     const parts = await readdir(join(documents, 'fernglen', 'local_books', stored.id));
-    // 119 chapters of 1001 characters fit under the size of a file.
-    expect(Math.floor(partTextLength / 1001)).toBe(119);
     expect(parts.toSorted()).toEqual(['part-1.json', 'part-2.json', 'part-3.json']);
     const repository = new LocalFirstRepository(recordingCatalog(), () => storage.localBooks);
-    for (const index of [0, 118, 119, 299]) {
+    for (const index of [0, perPart - 1, perPart, chapters.length - 1]) {
       const chapter = await repository.fetchChapter(stored.id, String(index + 1));
       expect(chapter.content).toEqual([paragraph, `${index + 1}`]);
     }
@@ -175,5 +176,29 @@ describe('local books on the disk', () => {
     const stored = await storage.localBooks.add(packed);
     await rm(join(documents, 'fernglen', 'local_books', stored.id), { recursive: true });
     await expect(storage.localBooks.readChapter(stored.id, '1')).rejects.toBeInstanceOf(LocalBookMissingError);
+  });
+
+  it("writes a book's files only while it is not listed, in place without copies where files are written in place", async () => {
+    const fileSystem = new MemoryFileSystem(undefined, { writesInPlace: true });
+    const storage = await StorageService.open({ fileSystem, documentsDirectory: async () => '/docs' });
+    const bytes = encodeText(gbText, 'GB18030');
+    const { packed } = await read('竹林.txt', bytes);
+    await storage.localBooks.add(packed);
+    const partWrites = () => fileSystem.calls.filter((call) => /^inPlace .*\/local_books\//.test(call)).length;
+    expect(partWrites()).toBe(1);
+    expect([...fileSystem.files.keys()].filter((file) => file.includes('local_books.backup'))).toEqual([]);
+
+    // The same file read the same way again: nothing of its text is written.
+    await storage.localBooks.add(packed);
+    expect(partWrites()).toBe(1);
+
+    // Read another way, it leaves the list first: a failed write leaves it unlisted, never listed half written.
+    const otherWay = (await readBookFile(
+      { fileName: '竹林.txt', file: new Blob([bytes as Uint8Array<ArrayBuffer>]), encoding: 'Big5' },
+      { onProgress: () => {}, signal: new AbortController().signal },
+    )) as Extract<BookFileResult, { readable: true }>;
+    fileSystem.failAt('inPlace', undefined, (path) => path.includes('/local_books/'));
+    await expect(storage.localBooks.add(otherWay.packed)).rejects.toThrow();
+    expect(storage.localBooks.get(packed.fields.id)).toBeUndefined();
   });
 });
