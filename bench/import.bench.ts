@@ -87,10 +87,10 @@ function epubOf(poems: readonly Poem[], size: number): Uint8Array {
 /** Samples the main thread's used heap every 25 ms until stopped; the peak in bytes. */
 function watchHeap(session: CDPSession): { stop(): Promise<number> } {
   let peak = 0;
-  let running = true;
+  const sampling = { running: true };
   const loop = (async () => {
     await session.send('Performance.enable');
-    while (running) {
+    while (sampling.running) {
       const { metrics } = await session.send('Performance.getMetrics');
       peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0);
       await new Promise((done) => setTimeout(done, 25));
@@ -98,7 +98,7 @@ function watchHeap(session: CDPSession): { stop(): Promise<number> } {
   })();
   return {
     async stop() {
-      running = false;
+      sampling.running = false;
       await loop;
       return peak;
     },

@@ -198,7 +198,7 @@ describe('local books on the disk', () => {
       { onProgress: () => {}, signal: new AbortController().signal },
     )) as Extract<BookFileResult, { readable: true }>;
     fileSystem.failAt('inPlace', undefined, (path) => path.includes('/local_books/'));
-    await expect(storage.localBooks.add(otherWay.packed)).rejects.toThrow();
+    await expect(storage.localBooks.add(otherWay.packed)).rejects.toThrow('injected inPlace failure');
     expect(storage.localBooks.get(packed.fields.id)).toBeUndefined();
   });
 });
