@@ -154,8 +154,13 @@ test('a GB18030 TXT is imported through the picker, read, reopened at its page, 
   await expect(chapterHeader(page)).toHaveText('第二章 山路');
 
   // A note on this page.
-  await page.touchscreen.tap(195, 420);
-  await page.getByRole('button', { name: '笔记' }).tap();
+  await waitForPage(page);
+  // A tap in the middle shows the bars; one that lands while the pager still settles is taken again.
+  await expect(async () => {
+    if (!(await page.getByTestId('reader-toolbar').isVisible())) await page.touchscreen.tap(195, 420);
+    await expect(page.getByTestId('reader-toolbar')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByTestId('reader-toolbar').getByRole('button', { name: '笔记' }).tap();
   await page.getByRole('textbox', { name: '笔记内容' }).fill('山路上的一笔。');
   await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect.poll(() => readDataFile(page, 'notes.json')).toContain('山路上的一笔。');
@@ -225,9 +230,12 @@ test('an EPUB shows its own cover; its markup runs nothing, loads nothing, and e
   const row = rows(page).filter({ hasText: '竹窗夜话' });
   await expect(row.locator('img.app-book-cover__image')).toHaveAttribute('src', /^blob:/);
   await expect(row).toContainText('无名氏 · 本地');
+  await saveScreenshot(page, 'import-epub-shelf');
 
   await row.getByRole('button', { name: '竹窗夜话', exact: true }).tap();
   await expect(page.getByTestId('book-detail-page')).toContainText('夜里在竹窗下说的故事。');
+  await saveScreenshot(page, 'import-detail');
+  await expectAccessible(page, 'import-detail');
   await page.getByTestId('book-detail-page').getByRole('button', { name: '开始阅读' }).tap();
   const text = await shownText(page);
   expect(text).toContain('灯下读书。');
@@ -295,6 +303,7 @@ test('after a restore elsewhere the book asks to be imported again, and the same
   const row = rows(page).filter({ hasText: '竹林记' });
   await row.getByRole('button', { name: '竹林记', exact: true }).tap();
   await expect(page.getByTestId('book-detail-page')).toContainText('本地书不在此设备上，请重新导入');
+  await saveScreenshot(page, 'import-missing');
   await page.goBack();
 
   await importThroughPicker(page, bambooFile());
