@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { localBookIdOf } from '../src/core/models/local-book.ts';
+import { localBookIdOf } from '../src/core/models/local-book-id.ts';
 
 /** The id the app gives a local book made of these bytes. */
 export function buildLocalId(bytes: Uint8Array): string {

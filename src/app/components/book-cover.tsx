@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { bookIdOfLocalCover } from '../../core/models/local-book.ts';
+import { bookIdOfLocalCover } from '../../core/models/local-book-id.ts';
 import { trim } from '../../core/util/trim.ts';
 import { AppColors, cssColor } from '../theme/app-colors.ts';
 import { AppIcon, AppIcons } from './app-icon.tsx';

@@ -21,9 +21,8 @@ function catalogCache(): CatalogCache {
  */
 export function createCatalogRepository(): LocalFirstRepository {
   const api = new ApiClient({ baseUrl: catalogBaseUrl, timeout: defaultApiTimeout });
-  return new LocalFirstRepository(
-    new CachingBookRepository(new BookRepository(api), catalogCache()),
-    () => StorageService.instance.localBooks,
+  return new LocalFirstRepository(new CachingBookRepository(new BookRepository(api), catalogCache()), () =>
+    StorageService.instance.localBooks.repository(),
   );
 }
 

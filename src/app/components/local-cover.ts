@@ -8,7 +8,8 @@ function localCoverSource(bookId: string): Promise<string | undefined> {
   let address = addresses.get(bookId);
   if (!address) {
     address = StorageService.instance.localBooks
-      .readCover(bookId)
+      .library()
+      .then((library) => library.readCover(bookId))
       .then((cover) =>
         cover
           ? URL.createObjectURL(new Blob([cover.bytes as Uint8Array<ArrayBuffer>], { type: cover.mediaType }))

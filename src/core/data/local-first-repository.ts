@@ -1,24 +1,23 @@
-import { Book } from '../models/book.ts';
+import type { Book } from '../models/book.ts';
 import type { Chapter } from '../models/chapter.ts';
-import { ChapterMeta } from '../models/chapter-meta.ts';
-import { isLocalBookId, localCategoryName, type LocalBook } from '../models/local-book.ts';
-import { LocalBookMissingError } from '../storage/local-book-missing-error.ts';
-import type { LocalLibrary } from '../storage/local-library.ts';
+import type { ChapterMeta } from '../models/chapter-meta.ts';
+import { isLocalBookId } from '../models/local-book-id.ts';
 import type { CatalogRepository } from './caching-book-repository.ts';
+import type { BookSource } from './local-book-repository.ts';
 
 /**
- * The repository the screens read books through: a local book's id is answered from this device's library
- * and never reaches the network; every other id goes to the catalog. A local book whose text is not here
- * fails with a `LocalBookMissingError`.
+ * The repository the screens read books through: a local book's id is answered by this device's books and never
+ * reaches the network; every other id goes to the catalog. A local book whose text is not here fails with a
+ * `LocalBookMissingError`.
  */
 export class LocalFirstRepository implements CatalogRepository {
   readonly catalog: CatalogRepository;
-  // Asked only when a local id comes, so a screen that never meets one needs no storage.
-  private readonly _library: () => LocalLibrary;
+  // Made only when a local id comes, so a screen that never meets one loads none of it.
+  private readonly _local: () => Promise<BookSource>;
 
-  constructor(catalog: CatalogRepository, library: () => LocalLibrary) {
+  constructor(catalog: CatalogRepository, local: () => Promise<BookSource>) {
     this.catalog = catalog;
-    this._library = library;
+    this._local = local;
   }
 
   fetchBooks(...args: Parameters<CatalogRepository['fetchBooks']>): ReturnType<CatalogRepository['fetchBooks']> {
@@ -34,35 +33,16 @@ export class LocalFirstRepository implements CatalogRepository {
   }
 
   async fetchBook(bookId: string): Promise<Book> {
-    if (!isLocalBookId(bookId)) return this.catalog.fetchBook(bookId);
-    const book = this._localBook(bookId);
-    return new Book({
-      id: book.id,
-      name: book.name,
-      author: book.author,
-      img: book.coverAddress,
-      intro: book.intro,
-      categoryName: localCategoryName,
-      wordNum: book.wordNum,
-      chapterCount: book.chapters.length,
-    });
+    return isLocalBookId(bookId) ? (await this._local()).fetchBook(bookId) : this.catalog.fetchBook(bookId);
   }
 
   async fetchChapters(bookId: string): Promise<ChapterMeta[]> {
-    if (!isLocalBookId(bookId)) return this.catalog.fetchChapters(bookId);
-    return this._localBook(bookId).chapters.map(
-      (chapter) => new ChapterMeta({ chapterId: chapter.chapterId, name: chapter.name }),
-    );
+    return isLocalBookId(bookId) ? (await this._local()).fetchChapters(bookId) : this.catalog.fetchChapters(bookId);
   }
 
-  fetchChapter(bookId: string, chapterId: string): Promise<Chapter> {
-    if (!isLocalBookId(bookId)) return this.catalog.fetchChapter(bookId, chapterId);
-    return this._library().readChapter(bookId, chapterId);
-  }
-
-  private _localBook(bookId: string): LocalBook {
-    const book = this._library().get(bookId);
-    if (!book) throw new LocalBookMissingError(bookId);
-    return book;
+  async fetchChapter(bookId: string, chapterId: string): Promise<Chapter> {
+    return isLocalBookId(bookId)
+      ? (await this._local()).fetchChapter(bookId, chapterId)
+      : this.catalog.fetchChapter(bookId, chapterId);
   }
 }

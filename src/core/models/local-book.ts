@@ -2,37 +2,7 @@ import { _asDate } from '../util/date-readers.ts';
 import type { DateTime } from '../util/date-time.ts';
 import { isJsonArray, isJsonObject, jsonObject, type JsonObject } from '../util/json-value.ts';
 import { _asInt, _asString } from '../util/value-readers.ts';
-
-/** The category every imported book shows. */
-export const localCategoryName = '本地';
-
-const localIdPrefix = 'local-';
-
-/**
- * A local book's id, from its file's SHA-256 in hex: the same file always gets the same id, and no catalog id
- * starts this way, so every screen and store can hold both kinds side by side.
- */
-export function localBookIdOf(sha256Hex: string): string {
-  return `${localIdPrefix}${sha256Hex.slice(0, 24)}`;
-}
-
-export function isLocalBookId(bookId: string): boolean {
-  return bookId.startsWith(localIdPrefix);
-}
-
-const coverScheme = 'local-cover:';
-
-/** What a local book's records carry as cover address: no http(s) address, so nothing is ever fetched for it. */
-export function localCoverAddress(bookId: string): string {
-  return `${coverScheme}${bookId}`;
-}
-
-/** The book id of a local cover address, or undefined for any other address. */
-export function bookIdOfLocalCover(address: string): string | undefined {
-  if (!address.startsWith(coverScheme)) return undefined;
-  const bookId = address.slice(coverScheme.length);
-  return isLocalBookId(bookId) ? bookId : undefined;
-}
+import { localCoverAddress } from './local-book-id.ts';
 
 /** One chapter of a local book: its id, title, and the chapter file that holds its text. */
 export interface LocalChapterEntry {
@@ -51,7 +21,8 @@ export interface LocalBookFields {
   encoding: string;
   contentHash: string;
   wordNum: number;
-  hasCover: boolean;
+  /** The media type of the book's own cover picture; "" when it has none. */
+  coverType: string;
   importedAt: DateTime;
   chapters: readonly LocalChapterEntry[];
 }
@@ -66,7 +37,7 @@ export class LocalBook implements LocalBookFields {
   readonly encoding: string;
   readonly contentHash: string;
   readonly wordNum: number;
-  readonly hasCover: boolean;
+  readonly coverType: string;
   readonly importedAt: DateTime;
   readonly chapters: readonly LocalChapterEntry[];
 
@@ -79,9 +50,13 @@ export class LocalBook implements LocalBookFields {
     this.encoding = fields.encoding;
     this.contentHash = fields.contentHash;
     this.wordNum = fields.wordNum;
-    this.hasCover = fields.hasCover;
+    this.coverType = fields.coverType;
     this.importedAt = fields.importedAt;
     this.chapters = fields.chapters;
+  }
+
+  get hasCover(): boolean {
+    return this.coverType !== '';
   }
 
   get coverAddress(): string {
@@ -99,7 +74,7 @@ export class LocalBook implements LocalBookFields {
       encoding: _asString(json.get('encoding')),
       contentHash: _asString(json.get('content_hash')),
       wordNum: _asInt(json.get('word_num'), 0),
-      hasCover: json.get('cover') === true,
+      coverType: _asString(json.get('cover_type')),
       importedAt: _asDate(json.get('imported_at')),
       chapters: isJsonArray(chapters)
         ? chapters.filter(isJsonObject).map((chapter) => ({
@@ -121,7 +96,7 @@ export class LocalBook implements LocalBookFields {
       ['encoding', this.encoding],
       ['content_hash', this.contentHash],
       ['word_num', this.wordNum],
-      ['cover', this.hasCover],
+      ['cover_type', this.coverType],
       ['imported_at', this.importedAt.toIsoString()],
       [
         'chapters',

@@ -88,20 +88,6 @@ export class FileJsonStore {
     return this._queue().submit(new Map(), () => this._writeBytes(bytes));
   }
 
-  /**
-   * As `writeEncoded`, for a file that nothing reads until the write is done (the text of a book not yet listed):
-   * where files are written in place, the complete copy first is left out, since no content of the file needs
-   * keeping whole. Elsewhere the file is replaced through its temporary file as always.
-   */
-  writeUnreadEncoded(bytes: Uint8Array): Promise<void> {
-    const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
-    if (!writeInPlace) return this.writeEncoded(bytes);
-    return this._queue().submit(new Map(), async () => {
-      await this._createDirectoryOf(this.file);
-      await writeInPlace(this.file, bytes);
-    });
-  }
-
   private _writeBytes(bytes: Uint8Array): Promise<void> {
     const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
     return writeInPlace ? this._writeBothCopies(writeInPlace, bytes) : this._replaceFile(bytes);

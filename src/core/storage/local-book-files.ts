@@ -1,9 +1,9 @@
 import { Chapter } from '../models/chapter.ts';
-import { base64ToBytes } from '../util/base64.ts';
 import { isJsonArray, isJsonObject, type JsonObject } from '../util/json-value.ts';
 import { _asString } from '../util/value-readers.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { FileSystem } from './file-system.ts';
+import { writeQueue } from './write-queue.ts';
 
 /** The directory of the local books' files, inside the data directory. */
 export const localBooksDirectoryName = 'local_books';
@@ -34,8 +34,8 @@ export class LocalBookFiles {
    */
   async write(bookId: string, parts: readonly Uint8Array[], cover?: Uint8Array): Promise<void> {
     await Promise.all([
-      ...parts.map((bytes, index) => this._file(bookId, partName(index)).writeUnreadEncoded(bytes)),
-      ...(cover ? [this._file(bookId, coverName).writeUnreadEncoded(cover)] : []),
+      ...parts.map((bytes, index) => this._writeUnread(`${this._bookDirectory(bookId)}/${partName(index)}`, bytes)),
+      ...(cover ? [this._writeUnread(`${this._bookDirectory(bookId)}/${coverName}`, cover)] : []),
     ]);
   }
 
@@ -49,16 +49,11 @@ export class LocalBookFiles {
     return found && Chapter.fromJson(found);
   }
 
-  async readCover(bookId: string): Promise<LocalCover | undefined> {
-    const content = await this._file(bookId, coverName).read();
-    const mediaType = _asString(content.get('media_type'));
-    const data = content.get('data');
-    if (typeof data !== 'string' || mediaType === '') return undefined;
-    try {
-      return { mediaType, bytes: base64ToBytes(data) };
-    } catch {
-      return undefined;
-    }
+  /** The book's cover picture, as it came from its file; undefined when it is not here. */
+  async readCover(bookId: string, mediaType: string): Promise<LocalCover | undefined> {
+    const path = `${this._bookDirectory(bookId)}/${coverName}`;
+    if (!(await this._fileSystem.exists(path))) return undefined;
+    return { mediaType, bytes: await this._fileSystem.readBytes(path) };
   }
 
   /** Removes every file of the book, the complete copies of in-place writes too. */
@@ -66,6 +61,20 @@ export class LocalBookFiles {
     const directory = this._bookDirectory(bookId);
     await this._fileSystem.removeDirectory(directory);
     await this._fileSystem.removeDirectory(FileJsonStore.copyDirectory(directory));
+  }
+
+  /**
+   * A file that nothing reads until the write is done, through its own queue like every file: where files are
+   * written in place, without the complete copy first, since none of its content needs keeping whole; elsewhere
+   * through its temporary file as always.
+   */
+  private _writeUnread(path: string, bytes: Uint8Array): Promise<void> {
+    const writeInPlace = this._fileSystem.writeInPlace?.bind(this._fileSystem);
+    if (!writeInPlace) return new FileJsonStore(this._fileSystem, path).writeEncoded(bytes);
+    return writeQueue(this._fileSystem, path).submit(new Map(), async () => {
+      await this._fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
+      await writeInPlace(path, bytes);
+    });
   }
 
   private _bookDirectory(bookId: string): string {
@@ -77,7 +86,7 @@ export class LocalBookFiles {
   }
 }
 
-const coverName = 'cover.json';
+const coverName = 'cover';
 
 function partName(index: number): string {
   return `part-${index + 1}.json`;

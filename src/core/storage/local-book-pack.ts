@@ -1,7 +1,5 @@
-import { localBookIdOf, type LocalBookFields, type LocalChapterEntry } from '../models/local-book.ts';
-import { bytesToBase64 } from '../util/base64.ts';
-import { jsonObject } from '../util/json-value.ts';
-import { writeJsonPretty } from '../util/json-write.ts';
+import type { LocalBookFields, LocalChapterEntry } from '../models/local-book.ts';
+import { localBookIdOf } from '../models/local-book-id.ts';
 import { trim } from '../util/trim.ts';
 
 /** What reading a book file gives: the shape the file parser hands over. */
@@ -79,21 +77,12 @@ export function packLocalBook(source: LocalBookSource, sha256Hex: string): Packe
       encoding: source.format === 'txt' ? (source.encoding ?? '') : '',
       contentHash: sha256Hex,
       wordNum,
-      hasCover: cover !== undefined,
+      coverType: cover?.mediaType ?? '',
       chapters,
     },
     parts,
-    cover:
-      cover &&
-      utf8.encode(
-        writeJsonPretty(
-          jsonObject([
-            ['schema', 1],
-            ['media_type', cover.mediaType],
-            ['data', bytesToBase64(cover.bytes)],
-          ]),
-        ),
-      ),
+    // A copy of its own, so it can be handed over without copying the whole file along.
+    cover: cover?.bytes.slice(),
   };
 }
 

@@ -1,10 +1,12 @@
 import type { Chapter } from '../models/chapter.ts';
 import { LocalBook } from '../models/local-book.ts';
 import { DateTime, type Clock } from '../util/date-time.ts';
-import type { LocalBookFiles, LocalCover } from './local-book-files.ts';
+import type { FileJsonStore } from './file-json-store.ts';
+import type { FileSystem } from './file-system.ts';
+import { LocalBookFiles, localBooksDirectoryName, type LocalCover } from './local-book-files.ts';
 import { LocalBookMissingError } from './local-book-missing-error.ts';
 import type { PackedLocalBook } from './local-book-pack.ts';
-import type { LocalBooksStore } from './local-books-store.ts';
+import { LocalBooksStore } from './local-books-store.ts';
 
 /** The books imported on this device: their list (an observable store) and their stored texts and covers. */
 export class LocalLibrary {
@@ -60,6 +62,23 @@ export class LocalLibrary {
 
   /** The book's own cover picture, when it has one on this device. */
   readCover(bookId: string): Promise<LocalCover | undefined> {
-    return this.get(bookId)?.hasCover ? this._files.readCover(bookId) : Promise.resolve(undefined);
+    const book = this.get(bookId);
+    return book?.hasCover ? this._files.readCover(bookId, book.coverType) : Promise.resolve(undefined);
   }
+}
+
+/** The library of the data directory, its list loaded from `listFile`. */
+export async function openLocalLibrary(
+  listFile: FileJsonStore,
+  fileSystem: FileSystem,
+  dataDirectory: string,
+  clock: Clock = DateTime.now,
+): Promise<LocalLibrary> {
+  const library = new LocalLibrary(
+    new LocalBooksStore(listFile, clock),
+    new LocalBookFiles(fileSystem, `${dataDirectory}/${localBooksDirectoryName}`),
+    clock,
+  );
+  await library.load();
+  return library;
 }

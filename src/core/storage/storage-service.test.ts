@@ -4,7 +4,7 @@ import { lines } from '../testing/store-fixture.ts';
 import { ReaderSettings } from '../models/reader-settings.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { StateError } from './state-error.ts';
-import { capabilityFileNames, StorageService, storeFileNames } from './storage-service.ts';
+import { StorageService } from './storage-service.ts';
 
 const files = [
   'favorites.json',
@@ -98,10 +98,7 @@ describe('StorageService', () => {
     const fileSystem = filledFileSystem();
     const error = fileSystem.failAt('exists');
     await expect(StorageService.open(platform(fileSystem))).rejects.toBe(error);
-    // Every store's load ran: the eight and the capabilities'.
-    expect(fileSystem.count('exists')).toBe(
-      Object.keys(storeFileNames).length + Object.keys(capabilityFileNames).length,
-    );
+    expect(fileSystem.count('exists')).toBe(8);
   });
 
   it.each<[string, (fileSystem: MemoryFileSystem) => StoragePlatform]>([

@@ -5,9 +5,7 @@ import { FavoritesStore } from './favorites-store.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { HistoryStore } from './history-store.ts';
-import { LocalBookFiles, localBooksDirectoryName } from './local-book-files.ts';
-import { LocalBooksStore } from './local-books-store.ts';
-import { LocalLibrary } from './local-library.ts';
+import { LocalBooksAccess } from './local-books-access.ts';
 import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
@@ -42,10 +40,10 @@ export const storeFileNames = {
 
 /**
  * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
- * rules. A backup does not carry them: they hold what belongs to this device.
+ * rules, opened at their first use. A backup does not carry them: they hold what belongs to this device.
  */
 export interface CapabilityStores {
-  localBooks: LocalLibrary;
+  localBooks: LocalBooksAccess;
 }
 
 export const capabilityFileNames = {
@@ -64,7 +62,7 @@ export class StorageService implements StorageStores, CapabilityStores {
   readonly privacyConsent: PrivacyConsentStore;
   readonly appSettings: AppSettingsStore;
   readonly checkIn: CheckInStore;
-  readonly localBooks: LocalLibrary;
+  readonly localBooks: LocalBooksAccess;
 
   constructor(stores: StorageStores & CapabilityStores) {
     this.favorites = stores.favorites;
@@ -95,7 +93,7 @@ export class StorageService implements StorageStores, CapabilityStores {
   }
 
   /**
-   * The data directory made, the eight stores (and the capabilities' stores) built on their files and all loaded, without
+   * The data directory made, the eight stores built on their files and all loaded, without
    * publishing anything. A failed load fails this, once every load has finished, with the first
    * error that occurred.
    */
@@ -112,11 +110,10 @@ export class StorageService implements StorageStores, CapabilityStores {
       privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
       appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
       checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
-      localBooks: new LocalLibrary(
-        new LocalBooksStore(file(capabilityFileNames.localBooks), clock),
-        new LocalBookFiles(platform.fileSystem, `${dataDirectory}/${localBooksDirectoryName}`),
-        clock,
-      ),
+      localBooks: new LocalBooksAccess(async () => {
+        const { openLocalLibrary } = await import('./local-library.ts');
+        return openLocalLibrary(file(capabilityFileNames.localBooks), platform.fileSystem, dataDirectory, clock);
+      }),
     });
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
@@ -130,7 +127,6 @@ export class StorageService implements StorageStores, CapabilityStores {
       service.privacyConsent,
       service.appSettings,
       service.checkIn,
-      service.localBooks,
     ]);
     return service;
   }

@@ -7,6 +7,7 @@ import { FileJsonStore } from '../../../core/storage/file-json-store.ts';
 import { HistoryStore } from '../../../core/storage/history-store.ts';
 import { LocalBookFiles } from '../../../core/storage/local-book-files.ts';
 import { packLocalBook } from '../../../core/storage/local-book-pack.ts';
+import { LocalBooksAccess } from '../../../core/storage/local-books-access.ts';
 import { LocalBooksStore } from '../../../core/storage/local-books-store.ts';
 import { LocalLibrary } from '../../../core/storage/local-library.ts';
 import { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
@@ -192,7 +193,12 @@ describe('remove of a local book', () => {
     const localId = stored.id;
     await shelf.favorites.upsert(favorite(localId, 19));
     await shelf.history.upsert(visit(localId, 19));
-    const controller = new BookshelfController(shelf.favorites, shelf.history, shelf.progress, library);
+    const controller = new BookshelfController(
+      shelf.favorites,
+      shelf.history,
+      shelf.progress,
+      new LocalBooksAccess(async () => library),
+    );
 
     controller.selectTab(ShelfTab.history);
     expect(controller.removeDeletesText(localId)).toBe(false);

@@ -2,7 +2,8 @@ import type { ReadingProgress } from '../../../core/models/reading-progress.ts';
 import { Observable, type Listener } from '../../../core/observable.ts';
 import type { FavoritesStore } from '../../../core/storage/favorites-store.ts';
 import type { HistoryStore } from '../../../core/storage/history-store.ts';
-import type { LocalLibrary } from '../../../core/storage/local-library.ts';
+import { isLocalBookId } from '../../../core/models/local-book-id.ts';
+import type { LocalBooksAccess } from '../../../core/storage/local-books-access.ts';
 import type { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
 
 /** The two lists of the shelf; the order is the index of the page's segmented control. */
@@ -47,7 +48,7 @@ export class BookshelfController extends Observable {
   readonly historyStore: HistoryStore;
   readonly progressStore: ReadingProgressStore;
   /** The books imported on this device, whose texts go with their favorite. */
-  readonly localBooks: LocalLibrary | undefined;
+  readonly localBooks: LocalBooksAccess | undefined;
   private _tab: ShelfTab = ShelfTab.favorites;
   private _disposed = false;
   private _ownListeners: Listener[] = [];
@@ -58,7 +59,7 @@ export class BookshelfController extends Observable {
     favoritesStore: FavoritesStore,
     historyStore: HistoryStore,
     progressStore: ReadingProgressStore,
-    localBooks?: LocalLibrary,
+    localBooks?: LocalBooksAccess,
   ) {
     super();
     this.favoritesStore = favoritesStore;
@@ -88,7 +89,7 @@ export class BookshelfController extends Observable {
    * off the favorites (a history row goes alone, the book stays on the shelf).
    */
   removeDeletesText(bookId: string): boolean {
-    return this._tab === ShelfTab.favorites && this.localBooks?.get(bookId) !== undefined;
+    return this._tab === ShelfTab.favorites && this.localBooks !== undefined && isLocalBookId(bookId);
   }
 
   /**
@@ -100,7 +101,7 @@ export class BookshelfController extends Observable {
     if (this._tab === ShelfTab.history) return this.historyStore.remove(bookId);
     const deletesText = this.removeDeletesText(bookId);
     await this.favoritesStore.remove(bookId);
-    if (deletesText) await this.localBooks?.remove(bookId);
+    if (deletesText) await (await this.localBooks?.library())?.remove(bookId);
   }
 
   clearHistory(): Promise<void> {

@@ -1,45 +1,45 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
-import uploadFileSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
-import { AppIcon, iconFromSvg } from '../../../app/components/app-icon.tsx';
-import { useSnackBar } from '../../../app/components/snack-bar.ts';
-import { StorageService } from '../../../core/storage/storage-service.ts';
-import { nativeFilePicker } from '../../../platform/native-file-picker.ts';
-import { createBookFileReader } from '../book-file-reader.ts';
-import { ImportController, type PickedBookFile } from '../state/import-controller.ts';
-import { ImportMessages } from '../state/import-texts.ts';
-import { ImportSheet } from './import-sheet.tsx';
-import { useWindowFileDrop } from './use-window-file-drop.ts';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { PickedBookFile } from '../state/import-controller.ts';
 import './import-book-action.css';
 
-const uploadFile = iconFromSvg('upload_file', uploadFileSvg);
+// The reading, the sheet and their rules load with the first file picked, not with the app.
+const ImportFlow = lazy(() => import('./import-flow.tsx'));
 
 const acceptedFiles = '.txt,.epub,text/plain,application/epub+zip';
 const acceptedMediaTypes = ['text/plain', 'application/epub+zip', 'application/octet-stream'];
 
 /** "导入" in the shelf's title row: the system's file picker (or a file dropped on the window), then the sheet. */
 export function ImportBookAction() {
-  const [controller] = useState(() => {
-    const storage = StorageService.instance;
-    return new ImportController(createBookFileReader(), storage.localBooks, storage.favorites);
-  });
+  const [picked, setPicked] = useState<PickedBookFile | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const navigate = useNavigate();
-  const showSnackBar = useSnackBar();
-  const pickNative = useMemo(() => nativeFilePicker(acceptedMediaTypes), []);
 
-  // A reading still running when the shelf goes is stopped with it.
-  useEffect(() => () => controller.cancel(), [controller]);
+  // A new object each time, so the same file picked twice is read twice.
+  const pick = useCallback((file: PickedBookFile) => setPicked({ name: file.name, file: file.file }), []);
+  const nativePicker = useRef<((mediaTypes: readonly string[]) => Promise<PickedBookFile | undefined>) | null>(null);
 
-  const pick = useCallback((picked: PickedBookFile) => void controller.pick(picked), [controller]);
-  useWindowFileDrop(pick);
+  // Loaded after the shelf is shown, to keep them out of what the app needs to start: the phone's own picker
+  // (where there is one) and the taking of files dropped on the window.
+  useEffect(() => {
+    let mounted = true;
+    let stopDrops = () => {};
+    void import('./import-flow.tsx').then(({ listenForDroppedFiles, nativeFilePicker }) => {
+      if (!mounted) return;
+      nativePicker.current = nativeFilePicker();
+      stopDrops = listenForDroppedFiles(pick);
+    });
+    return () => {
+      mounted = false;
+      stopDrops();
+    };
+  }, [pick]);
 
   const openPicker = () => {
+    const pickNative = nativePicker.current;
     if (!pickNative) return input.current?.click();
-    pickNative().then(
-      (chosen) => chosen && pick(chosen),
-      () => void showSnackBar(ImportMessages.unreadable, { duration: 2000 }),
-    );
+    // A picker that fails to open is no file chosen; the button stays to try again.
+    pickNative(acceptedMediaTypes)
+      .then((chosen) => chosen && pick(chosen))
+      .catch(() => undefined);
   };
 
   const onChosen = (event: ChangeEvent<HTMLInputElement>) => {
@@ -49,20 +49,10 @@ export function ImportBookAction() {
     if (file) pick({ name: file.name, file });
   };
 
-  const add = async () => {
-    if (await controller.confirm()) void showSnackBar(ImportMessages.added, { replaceCurrent: true });
-  };
-
-  const openBook = (bookId: string) => {
-    controller.cancel();
-    navigate('/book', { state: bookId });
-  };
-
   return (
     <>
       <button type="button" className="import-book-action" aria-label="导入本地书" onClick={openPicker}>
-        <AppIcon icon={uploadFile} size={20} />
-        <span>导入</span>
+        导入
       </button>
       <input
         ref={input}
@@ -72,7 +62,11 @@ export function ImportBookAction() {
         data-testid="import-file-input"
         onChange={onChosen}
       />
-      <ImportSheet controller={controller} onAdd={() => void add()} onOpenBook={openBook} onPickAgain={openPicker} />
+      {picked && (
+        <Suspense fallback={null}>
+          <ImportFlow picked={picked} onPickAgain={openPicker} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -23,7 +23,12 @@ async function setUp(reader: BookFileReader = inProcessJobs(async () => readBook
     clock,
   );
   await Promise.all([favorites.load(), library.load()]);
-  return { fileSystem, favorites, library, controller: new ImportController(reader, library, favorites, clock) };
+  return {
+    fileSystem,
+    favorites,
+    library,
+    controller: new ImportController(reader, async () => library, favorites, clock),
+  };
 }
 
 const ignore = () => {};

@@ -1,5 +1,5 @@
 import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
-import { localCategoryName } from '../../../core/models/local-book.ts';
+import { localCategoryName } from '../../../core/models/local-book-id.ts';
 import { Observable } from '../../../core/observable.ts';
 import type { PackedLocalBook } from '../../../core/storage/local-book-pack.ts';
 import type { FavoritesStore } from '../../../core/storage/favorites-store.ts';
@@ -55,14 +55,19 @@ interface Preview {
  */
 export class ImportController extends Observable {
   private readonly _reader: BookFileReader;
-  private readonly _library: LocalLibrary;
+  private readonly _library: () => Promise<LocalLibrary>;
   private readonly _favorites: FavoritesStore;
   private readonly _clock: Clock;
   private _state: ImportState = { kind: 'idle' };
   private _preview: Preview | undefined;
   private _running: AbortController | undefined;
 
-  constructor(reader: BookFileReader, library: LocalLibrary, favorites: FavoritesStore, clock: Clock = DateTime.now) {
+  constructor(
+    reader: BookFileReader,
+    library: () => Promise<LocalLibrary>,
+    favorites: FavoritesStore,
+    clock: Clock = DateTime.now,
+  ) {
     super();
     this._reader = reader;
     this._library = library;
@@ -107,7 +112,7 @@ export class ImportController extends Observable {
     if (state.kind !== 'preview' || state.saving || !preview) return undefined;
     this._set({ ...state, saving: true });
     try {
-      const book = await this._library.add(preview.packed);
+      const book = await (await this._library()).add(preview.packed);
       await this._favorites.upsert(
         new FavoriteEntry({
           bookId: book.id,
@@ -154,9 +159,16 @@ export class ImportController extends Observable {
       return;
     }
     if (this._running !== running) return;
-    this._running = undefined;
     if (!result.readable) return this._fail(ImportMessages.unreadable);
     const { packed } = result;
+    let isStored: boolean;
+    try {
+      isStored = (await this._library()).get(packed.fields.id) !== undefined;
+    } catch {
+      isStored = false;
+    }
+    if (this._running !== running) return;
+    this._running = undefined;
     this._preview = { picked, packed, encoding: result.encoding };
     this._set({
       kind: 'preview',
@@ -167,7 +179,7 @@ export class ImportController extends Observable {
       chapterCount: packed.fields.chapters.length,
       firstChapterTitles: packed.fields.chapters.slice(0, previewChapterCount).map((chapter) => chapter.name),
       bookId: packed.fields.id,
-      isOnShelf: this._library.get(packed.fields.id) !== undefined && this._favorites.isFavorite(packed.fields.id),
+      isOnShelf: isStored && this._favorites.isFavorite(packed.fields.id),
       saving: false,
     });
   }

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backupFileNames } from '../../../core/backup/backup-file.ts';
 import type { CatalogRepository } from '../../../core/data/caching-book-repository.ts';
+import { LocalBookRepository } from '../../../core/data/local-book-repository.ts';
 import { LocalFirstRepository } from '../../../core/data/local-first-repository.ts';
 import { Book } from '../../../core/models/book.ts';
 import { Chapter } from '../../../core/models/chapter.ts';
-import { isLocalBookId } from '../../../core/models/local-book.ts';
+import { isLocalBookId } from '../../../core/models/local-book-id.ts';
 import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
 import { packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
 import { storeFileNames, StorageService } from '../../../core/storage/storage-service.ts';
@@ -65,7 +66,7 @@ describe('local books on the disk', () => {
   it('stores an imported book beside the stores and reads it back after a restart, without asking the catalog', async () => {
     const { storage, documents } = await openStorage();
     const { packed } = await read('竹林.txt', encodeText(gbText, 'GB18030'));
-    const stored = await storage.localBooks.add(packed);
+    const stored = await (await storage.localBooks.library()).add(packed);
 
     // Beside the eight files, none of which an import writes, and outside what a backup carries.
     expect((await readdir(join(documents, 'fernglen'))).toSorted()).toEqual(['local_books', 'local_books.json']);
@@ -74,7 +75,10 @@ describe('local books on the disk', () => {
 
     const reopened = (await openStorage(documents)).storage;
     const catalog = recordingCatalog();
-    const repository = new LocalFirstRepository(catalog, () => reopened.localBooks);
+    const repository = new LocalFirstRepository(
+      catalog,
+      async () => new LocalBookRepository(await reopened.localBooks.library()),
+    );
     const book = await repository.fetchBook(stored.id);
     expect(book).toMatchObject({ id: stored.id, name: '竹林', categoryName: '本地', chapterCount: 3, img: '' });
     expect(book.intro).toContain('竹林深处有人家');
@@ -112,10 +116,13 @@ describe('local books on the disk', () => {
       paragraphs: [paragraph, `${index + 1}`],
     }));
     const packed = packLocalBook({ format: 'txt', title: '长', author: '', intro: '', chapters }, 'ab'.repeat(32));
-    const stored = await storage.localBooks.add(packed);
+    const stored = await (await storage.localBooks.library()).add(packed);
     const parts = await readdir(join(documents, 'fernglen', 'local_books', stored.id));
     expect(parts.toSorted()).toEqual(['part-1.json', 'part-2.json', 'part-3.json']);
-    const repository = new LocalFirstRepository(recordingCatalog(), () => storage.localBooks);
+    const repository = new LocalFirstRepository(
+      recordingCatalog(),
+      async () => new LocalBookRepository(await storage.localBooks.library()),
+    );
     for (const index of [0, perPart - 1, perPart, chapters.length - 1]) {
       const chapter = await repository.fetchChapter(stored.id, String(index + 1));
       expect(chapter.content).toEqual([paragraph, `${index + 1}`]);
@@ -129,9 +136,12 @@ describe('local books on the disk', () => {
       'c.epub',
       buildEpub({ title: '封面书', author: '某人', chapters: [{ title: '一', html: '<p>正文</p>' }], coverPng: png }),
     );
-    const stored = await storage.localBooks.add(packed);
+    const stored = await (await storage.localBooks.library()).add(packed);
     expect(stored.coverAddress).toBe(`local-cover:${stored.id}`);
-    expect(await storage.localBooks.readCover(stored.id)).toEqual({ mediaType: 'image/png', bytes: png });
+    expect(await (await storage.localBooks.library()).readCover(stored.id)).toEqual({
+      mediaType: 'image/png',
+      bytes: png,
+    });
 
     const svg = packLocalBook(
       {
@@ -144,16 +154,19 @@ describe('local books on the disk', () => {
       },
       'cd'.repeat(32),
     );
-    expect(svg.fields.hasCover).toBe(false);
+    expect(svg.fields.coverType).toBe('');
     expect(svg.cover).toBeUndefined();
   });
 
   it('deletes a removed book with its files, and a book whose text is not here fails as missing', async () => {
     const { storage, documents } = await openStorage();
     const { packed } = await read('竹林.txt', encodeText(gbText, 'GB18030'));
-    const stored = await storage.localBooks.add(packed);
-    const repository = new LocalFirstRepository(recordingCatalog(), () => storage.localBooks);
-    await storage.localBooks.remove(stored.id);
+    const stored = await (await storage.localBooks.library()).add(packed);
+    const repository = new LocalFirstRepository(
+      recordingCatalog(),
+      async () => new LocalBookRepository(await storage.localBooks.library()),
+    );
+    await (await storage.localBooks.library()).remove(stored.id);
 
     expect(await readdir(join(documents, 'fernglen', 'local_books'))).toEqual([]);
     expect(JSON.parse(await readFile(join(documents, 'fernglen', 'local_books.json'), 'utf8'))).toEqual({
@@ -173,9 +186,11 @@ describe('local books on the disk', () => {
   it('counts a listed book whose chapter file is gone as missing, not as an empty chapter', async () => {
     const { storage, documents } = await openStorage();
     const { packed } = await read('竹林.txt', encodeText(gbText, 'GB18030'));
-    const stored = await storage.localBooks.add(packed);
+    const stored = await (await storage.localBooks.library()).add(packed);
     await rm(join(documents, 'fernglen', 'local_books', stored.id), { recursive: true });
-    await expect(storage.localBooks.readChapter(stored.id, '1')).rejects.toBeInstanceOf(LocalBookMissingError);
+    await expect((await storage.localBooks.library()).readChapter(stored.id, '1')).rejects.toBeInstanceOf(
+      LocalBookMissingError,
+    );
   });
 
   it("writes a book's files only while it is not listed, in place without copies where files are written in place", async () => {
@@ -183,13 +198,13 @@ describe('local books on the disk', () => {
     const storage = await StorageService.open({ fileSystem, documentsDirectory: async () => '/docs' });
     const bytes = encodeText(gbText, 'GB18030');
     const { packed } = await read('竹林.txt', bytes);
-    await storage.localBooks.add(packed);
+    await (await storage.localBooks.library()).add(packed);
     const partWrites = () => fileSystem.calls.filter((call) => /^inPlace .*\/local_books\//.test(call)).length;
     expect(partWrites()).toBe(1);
     expect([...fileSystem.files.keys()].filter((file) => file.includes('local_books.backup'))).toEqual([]);
 
     // The same file read the same way again: nothing of its text is written.
-    await storage.localBooks.add(packed);
+    await (await storage.localBooks.library()).add(packed);
     expect(partWrites()).toBe(1);
 
     // Read another way, it leaves the list first: a failed write leaves it unlisted, never listed half written.
@@ -198,7 +213,7 @@ describe('local books on the disk', () => {
       { onProgress: () => {}, signal: new AbortController().signal },
     )) as Extract<BookFileResult, { readable: true }>;
     fileSystem.failAt('inPlace', undefined, (path) => path.includes('/local_books/'));
-    await expect(storage.localBooks.add(otherWay.packed)).rejects.toThrow('injected inPlace failure');
-    expect(storage.localBooks.get(packed.fields.id)).toBeUndefined();
+    await expect((await storage.localBooks.library()).add(otherWay.packed)).rejects.toThrow('injected inPlace failure');
+    expect((await storage.localBooks.library()).get(packed.fields.id)).toBeUndefined();
   });
 });
