@@ -8,14 +8,15 @@ export function nativeFilePicker(): ((mediaTypes: readonly string[]) => Promise<
 
 const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') ?? false;
 
+function onDragOver(event: DragEvent): void {
+  if (!carriesFiles(event)) return;
+  // Without this the browser would open the file in place of the app.
+  event.preventDefault();
+  if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
+}
+
 /** A file dropped anywhere on the window (a desktop browser) is handed over as if picked; returns the undo. */
 export function listenForDroppedFiles(onDropped: (picked: PickedBookFile) => void): () => void {
-  const onDragOver = (event: DragEvent) => {
-    if (!carriesFiles(event)) return;
-    // Without this the browser would open the file in place of the app.
-    event.preventDefault();
-    if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
-  };
   const onDrop = (event: DragEvent) => {
     if (!carriesFiles(event)) return;
     event.preventDefault();
