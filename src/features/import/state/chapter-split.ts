@@ -42,9 +42,11 @@ export class ChapterSplitter {
 
   /** Adds the next piece of the text; a line cut at the piece's end is completed by the next piece. */
   add(piece: string): void {
-    const lines = (this.carry + piece).split(lineBreak);
-    this.carry = lines.pop() ?? '';
-    for (const line of lines) this.addLine(line);
+    // The piece is split as it is, so the lines are views into it rather than copies of a joined text.
+    const lines = piece.split(lineBreak);
+    const last = lines.length - 1;
+    for (let i = 0; i < last; i++) this.addLine(i === 0 ? this.carry + (lines[i] ?? '') : (lines[i] ?? ''));
+    this.carry = last === 0 ? this.carry + (lines[0] ?? '') : (lines[last] ?? '');
   }
 
   finish(): ImportedChapter[] {

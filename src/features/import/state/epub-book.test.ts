@@ -1,8 +1,30 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { parseEpub } from './epub-book.ts';
 import { BookFileError, type ImportedBook } from './imported-book.ts';
 import { buildEpub, onePixelPng, type EpubFixture } from './test-fixtures.test-support.ts';
+
+// A stored entry whose central directory claims another uncompressed size: the data stay tiny.
+function declaringSize(epub: Uint8Array, name: string, size: number): Uint8Array {
+  const files = unzipSync(epub);
+  files[name] = new Uint8Array(8);
+  const bytes = zipSync(Object.fromEntries(Object.entries(files).map(([path, data]) => [path, [data, { level: 0 }]])));
+  const view = new DataView(bytes.buffer);
+  const nameBytes = strToU8(name);
+  for (let at = bytes.length - 22; at >= 0; at--) {
+    const isEntry = view.getUint32(at, true) === 0x02014b50 && view.getUint16(at + 28, true) === nameBytes.length;
+    if (isEntry && bytes.subarray(at + 46, at + 46 + nameBytes.length).every((b, i) => b === nameBytes[i])) {
+      view.setUint32(at + 24, size, true);
+      return bytes;
+    }
+  }
+  throw new Error('entry not found');
+}
+
+function manyFiles(count: number): Record<string, Uint8Array> {
+  return Object.fromEntries(Array.from({ length: count }, (_, i) => [`OEBPS/misc/${i}.txt`, new Uint8Array()]));
+}
 
 const chapters = [
   { title: '第一章 风起', html: '<h2>第一章 风起</h2><p>他走进城里。</p><p>街上  很静，\n  无人。</p>' },
@@ -55,6 +77,43 @@ describe('parseEpub', () => {
       ['第1章', ['无题之文。']],
       ['第二章 有题', ['正文。']],
     ]);
+  });
+
+  it('follows a table of contents into the middle of files, and continues a chapter split over files', async () => {
+    const bytes = buildEpub({
+      title: '书',
+      author: '',
+      chapters: [
+        { title: '', html: '<h2 id="c1">第一章</h2><p>甲。</p><h2 id="c2">第二章</h2><p>乙。</p>' },
+        { title: '', html: '<p>乙续。</p>' },
+        { title: '', html: '<h2>第三章</h2><p>丙。</p>' },
+      ],
+      toc: [
+        { title: '第一章 起', href: 'text/chapter1.xhtml#c1' },
+        { title: '第二章 承', href: 'text/chapter1.xhtml#c2' },
+      ],
+    });
+    expect(titlesAndParagraphs(await parseEpub('x.epub', bytes))).toEqual([
+      ['第一章 起', ['第一章', '甲。']],
+      ['第二章 承', ['第二章', '乙。', '乙续。']],
+      ['第三章', ['丙。']],
+    ]);
+  });
+
+  it('reads a chapter file written in GBK as its declaration says', async () => {
+    const markup = '<?xml version="1.0" encoding="GBK"?><html><body><p>竹林深处。</p></body></html>';
+    const bytes = buildEpub({
+      ...fixture,
+      extraFiles: { 'OEBPS/text/chapter2.xhtml': new Uint8Array(iconv.encode(markup, 'gbk')) },
+    });
+    expect((await parseEpub('x.epub', bytes)).chapters[1]?.paragraphs).toEqual(['竹林深处。']);
+  });
+
+  it.each([
+    ['declares more than 200 MB in all', declaringSize(buildEpub(fixture), 'OEBPS/images/big.bin', 300 * 1024 * 1024)],
+    ['holds more than 10,000 entries', buildEpub({ ...fixture, extraFiles: manyFiles(10_001) })],
+  ])('refuses a zip that %s before inflating anything', async (_, bytes) => {
+    await expect(parseEpub('x.epub', bytes)).rejects.toThrow(new BookFileError());
   });
 
   it('makes a description holding markup plain text', async () => {

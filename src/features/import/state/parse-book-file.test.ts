@@ -23,6 +23,16 @@ describe('parseBookFile', () => {
     expect(book.chapters.map((chapter) => chapter.title)).toEqual(['前言', '第一章 出山', '第二章 进城']);
   });
 
+  it.each([
+    ['《竹下》作者：天青.txt', '竹下', '天青'],
+    ['竹下 作者：天青.TXT', '竹下', '天青'],
+    ['  竹下  .txt', '竹下', ''],
+    ['下载/竹下', '竹下', ''],
+  ])('takes title and author from the file name %s', async (name, title, author) => {
+    const book = await parseBookFile(name, encodeText('第一章\n文', 'UTF-8'));
+    expect([book.title, book.author]).toEqual([title, author]);
+  });
+
   it('decodes in the encoding asked for instead of the detected one', async () => {
     const bytes = encodeText(novel, 'GB18030');
     const book = await parseBookFile('竹下.txt', bytes, { encoding: 'Big5' });

@@ -11,7 +11,12 @@ export interface EpubFixture {
   coverPng?: Uint8Array;
   /** 3: a navigation document and `properties="cover-image"`; 2: an NCX and `<meta name="cover">`. */
   version?: 2 | 3;
-  /** More files for the zip, by path, such as META-INF/encryption.xml. */
+  /**
+   * The table of contents, hrefs relative to the package's folder ("text/chapter2.xhtml#part");
+   * by default one entry per chapter, titled as the chapter.
+   */
+  toc?: readonly { title: string; href: string }[];
+  /** More files for the zip, by path, such as META-INF/encryption.xml; they replace files of the same path. */
   extraFiles?: Readonly<Record<string, string | Uint8Array>>;
 }
 
@@ -33,9 +38,15 @@ function chapterXhtml(title: string, html: string): string {
 </html>`;
 }
 
+function tocEntries(fixture: EpubFixture): readonly { title: string; href: string }[] {
+  return (
+    fixture.toc ?? fixture.chapters.map((chapter, i) => ({ title: chapter.title, href: `text/chapter${i + 1}.xhtml` }))
+  );
+}
+
 function nav(fixture: EpubFixture): string {
-  const items = fixture.chapters
-    .map((chapter, i) => `<li><a href="text/chapter${i + 1}.xhtml">${escapeXml(chapter.title)}</a></li>`)
+  const items = tocEntries(fixture)
+    .map((entry) => `<li><a href="${escapeXml(entry.href)}">${escapeXml(entry.title)}</a></li>`)
     .join('');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
@@ -45,10 +56,10 @@ function nav(fixture: EpubFixture): string {
 }
 
 function ncx(fixture: EpubFixture): string {
-  const points = fixture.chapters
+  const points = tocEntries(fixture)
     .map(
-      (chapter, i) =>
-        `<navPoint id="p${i + 1}" playOrder="${i + 1}"><navLabel><text>${escapeXml(chapter.title)}</text></navLabel><content src="text/chapter${i + 1}.xhtml"/></navPoint>`,
+      (entry, i) =>
+        `<navPoint id="p${i + 1}" playOrder="${i + 1}"><navLabel><text>${escapeXml(entry.title)}</text></navLabel><content src="${escapeXml(entry.href)}"/></navPoint>`,
     )
     .join('');
   return `<?xml version="1.0" encoding="UTF-8"?>

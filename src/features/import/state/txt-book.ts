@@ -16,6 +16,7 @@ const authorLines = 20;
 // Web-novel files are often named "《书名》作者：某某.txt".
 const namedTitle = /《([^》]+)》/;
 const authorPattern = /作者\s*[:：]\s*(\S.{0,29})$/;
+const authorSuffix = /[\s_\-—(（[【]*作者\s*[:：].*$/;
 
 function authorIn(text: string): string {
   const match = authorPattern.exec(text);
@@ -36,7 +37,9 @@ function authorOf(stem: string, chapters: readonly ImportedChapter[]): string {
 
 function titleOf(stem: string): string {
   const named = trim(namedTitle.exec(stem)?.[1] ?? '');
-  return named !== '' ? named : stem;
+  if (named !== '') return named;
+  const beforeAuthor = trim(stem.replace(authorSuffix, ''));
+  return beforeAuthor !== '' ? beforeAuthor : stem;
 }
 
 function looksBinary(bytes: Uint8Array): boolean {
