@@ -156,6 +156,15 @@ async function importFile(
   return { read, store, longTasks: await takeLongTasks(page) };
 }
 
+async function openDetail(page: Page, title: string): Promise<void> {
+  await page
+    .getByTestId('tab-page-1')
+    .getByTestId('shelf-item')
+    .filter({ hasText: title })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+}
+
 const poems = tangPoems();
 step(`${poems.length} poems`);
 const gbBook = txtOf(poems, 'GB18030', 10 * megabyte);
@@ -177,7 +186,8 @@ try {
   const session = await context.newCDPSession(page);
   const heap = watchHeap(session);
 
-  // IMPORT_BENCH_PROFILE=1 keeps a CPU profile of the main thread during the first import, to find long tasks.
+  // IMPORT_BENCH_PROFILE=1 keeps a CPU profile of the main thread during the first import, =first-page one of the
+  // first page, to find long tasks.
   const profiling = process.env.IMPORT_BENCH_PROFILE === '1';
   if (profiling) {
     await session.send('Profiler.enable');
@@ -195,17 +205,26 @@ try {
   step(`EPUB: read ${book.read.toFixed(0)} ms, stored ${book.store.toFixed(0)} ms`);
   const importTasks = [...gb.longTasks, ...utf8.longTasks, ...book.longTasks];
 
+  // The reader's own code and the reading font are loaded once, with the EPUB, so that the figure is the local
+  // book's: its chapter read from the device and laid out.
+  await openDetail(page, '全唐诗选');
+  await page.getByTestId('book-detail-page').getByRole('button', { name: '开始阅读' }).click();
+  await page.locator('.swiper-slide-active [data-testid="reader-page-text"][data-ready="true"]').waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('tab-page-1').waitFor();
+
   // The first page of the GB18030 book, from the tap on "开始阅读".
-  await page
-    .getByTestId('tab-page-1')
-    .getByTestId('shelf-item')
-    .filter({ hasText: '全唐诗GB' })
-    .getByRole('button', { name: '全唐诗GB', exact: true })
-    .click();
+  await openDetail(page, '全唐诗GB');
   const start = page.getByTestId('book-detail-page').getByRole('button', { name: '开始阅读' });
   await start.waitFor();
   await page.waitForTimeout(500);
   await takeLongTasks(page);
+  const profilingFirstPage = process.env.IMPORT_BENCH_PROFILE === 'first-page';
+  if (profilingFirstPage) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
+  }
   await start.evaluate((button) => {
     (window as unknown as { __tapped: number }).__tapped = performance.now();
     (button as HTMLElement).click();
@@ -218,6 +237,10 @@ try {
     { polling: 'raf', timeout: 60_000 },
   );
   const firstPageMs = (await firstPage.jsonValue()) as number;
+  if (profilingFirstPage) {
+    const { profile } = await session.send('Profiler.stop');
+    writeFileSync('test-results/import-first-page.cpuprofile', JSON.stringify(profile));
+  }
   await page.waitForTimeout(500);
   const readerTasks = await takeLongTasks(page);
   const peakHeap = await heap.stop();
