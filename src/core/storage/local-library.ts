@@ -34,13 +34,10 @@ export class LocalLibrary {
    * written only while it is not listed.
    */
   async add(packed: PackedLocalBook): Promise<LocalBook> {
-    const listed = this.get(packed.fields.id);
-    // The same file read the same way holds the same text: what is stored stays. Read another way, the book
-    // leaves the list before its files are written again, so no listed book's file is ever written.
-    if (listed?.encoding !== packed.fields.encoding || listed.chapters.length !== packed.fields.chapters.length) {
-      if (listed) await this.store.remove(listed.id);
-      await this._files.write(packed.fields.id, packed.parts, packed.cover);
-    }
+    // A book stored before leaves the list while its files are written again, so no listed book's file is ever
+    // being written (and files lost since are put back).
+    await this.store.remove(packed.fields.id);
+    await this._files.write(packed.fields.id, packed.parts, packed.cover);
     const book = new LocalBook({ ...packed.fields, importedAt: this._clock() });
     await this.store.upsert(book);
     return book;

@@ -203,11 +203,8 @@ describe('local books on the disk', () => {
     expect(partWrites()).toBe(1);
     expect([...fileSystem.files.keys()].filter((file) => file.includes('local_books.backup'))).toEqual([]);
 
-    // The same file read the same way again: nothing of its text is written.
-    await (await storage.localBooks.library()).add(packed);
-    expect(partWrites()).toBe(1);
-
-    // Read another way, it leaves the list first: a failed write leaves it unlisted, never listed half written.
+    // Stored again (read another way), it leaves the list first: a failed write leaves it unlisted, never listed
+    // half written.
     const otherWay = (await readBookFile(
       { fileName: '竹林.txt', file: new Blob([bytes as Uint8Array<ArrayBuffer>]), encoding: 'Big5' },
       { onProgress: () => {}, signal: new AbortController().signal },
