@@ -129,6 +129,12 @@ export default defineConfig({
               name: 'framework',
               test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic|ionicons)[\\/]/,
             },
+            {
+              // The plain records and readers that the first screens and the lazily loaded ones share: one file
+              // instead of a handful of tiny ones, each costing a request and its own compression.
+              name: 'records',
+              test: /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/,
+            },
           ],
         },
       },

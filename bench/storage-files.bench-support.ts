@@ -43,6 +43,10 @@ export class CountingFileSystem implements FileSystem {
     return this._inner.rename(from, to);
   }
 
+  removeDirectory(path: string): Promise<void> {
+    return this._inner.removeDirectory(path);
+  }
+
   listFiles(directory: string): Promise<string[]> {
     return this._inner.listFiles(directory);
   }

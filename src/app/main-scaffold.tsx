@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { BookshelfPage } from '../features/bookshelf/bookshelf-page.tsx';
 import { HomePage } from '../features/home/home-page.tsx';
+import { ImportBookAction } from '../features/import/components/import-book-action.tsx';
 import { NotesPage } from '../features/notes/notes-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dialog.tsx';
 import { SettingsPage } from '../features/settings/settings-page.tsx';
@@ -10,6 +11,11 @@ import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
+
+/** The shelf with "导入" in its title row: the import of local books is a feature of its own. */
+function ShelfPage() {
+  return <BookshelfPage actions={[<ImportBookAction key="import" />]} />;
+}
 
 export const mainTabs: readonly _TabSpec[] = [
   {
@@ -26,7 +32,7 @@ export const mainTabs: readonly _TabSpec[] = [
     activeImage: 'assets/images/tab/tab_shelf_active.png',
     inactiveIcon: AppIcons.bookmarkBorder,
     activeIcon: AppIcons.bookmark,
-    page: BookshelfPage,
+    page: ShelfPage,
   },
   {
     label: '笔记',

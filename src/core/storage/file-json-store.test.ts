@@ -132,7 +132,7 @@ describe('FileJsonStore.write', () => {
 
   it('recreates a deleted data directory', async () => {
     const { store, fileSystem } = storeWith('{}');
-    fileSystem.removeDirectory('/docs');
+    void fileSystem.removeDirectory('/docs');
     await store.write(envelope([1]));
     expect(await store.read()).toEqual(envelope([1]));
   });

@@ -68,7 +68,12 @@ export class FileJsonStore {
    */
   get copyPath(): string {
     const slash = this.file.lastIndexOf('/');
-    return `${this.file.slice(0, Math.max(0, slash))}.backup${this.file.slice(slash)}`;
+    return `${FileJsonStore.copyDirectory(this.file.slice(0, Math.max(0, slash)))}${this.file.slice(slash)}`;
+  }
+
+  /** The directory holding the copies of the files of `directory` that were written in place. */
+  static copyDirectory(directory: string): string {
+    return `${directory}.backup`;
   }
 
   /** Tries every failed write of every file again now, each with its store's latest state. Never rejects. */
@@ -149,10 +154,18 @@ export class FileJsonStore {
    * file back byte for byte as it was kept elsewhere (a backup, or the state before a restore).
    */
   writeText(text: string): Promise<void> {
-    const bytes = utf8Encoder.encode(text);
+    return this._writeBytesTracked(utf8Encoder.encode(text), () => text);
+  }
+
+  /** Replaces the file with JSON text already encoded as UTF-8 (made off the main thread), as `writeText` does. */
+  writeEncoded(bytes: Uint8Array): Promise<void> {
+    return this._writeBytesTracked(bytes, () => utf8Decoder.decode(bytes));
+  }
+
+  private _writeBytesTracked(bytes: Uint8Array, latestText: () => string): Promise<void> {
     // The queue's content goes unused here: the writer carries the bytes.
     return this._track(
-      () => text,
+      latestText,
       this._queue().submit(new Map(), () => this._writeBytes(bytes)),
     );
   }

@@ -18,6 +18,8 @@ export interface FileSystem {
    * allows it, the directory is flushed too, so the move itself survives a power cut.
    */
   rename(from: string, to: string): Promise<void>;
+  /** Removes the directory with everything in it; a missing directory is no error. */
+  removeDirectory(path: string): Promise<void>;
   /** The names of the files directly in the directory; none when the directory is not there. */
   listFiles(directory: string): Promise<string[]>;
   /** Removes the file; a file that is not there is no error. */

@@ -5,6 +5,7 @@ import { FavoritesStore } from './favorites-store.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { HistoryStore } from './history-store.ts';
+import { LocalBooksAccess } from './local-books-access.ts';
 import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
@@ -38,10 +39,22 @@ export const storeFileNames = {
   checkIn: 'check_in.json',
 } as const satisfies Record<keyof StorageStores, string>;
 
+/**
+ * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
+ * rules, opened at their first use. A backup does not carry them: they hold what belongs to this device.
+ */
+export interface CapabilityStores {
+  localBooks: LocalBooksAccess;
+}
+
+export const capabilityFileNames = {
+  localBooks: 'local_books.json',
+} as const satisfies Record<keyof CapabilityStores, string>;
+
 let published: StorageService | undefined;
 
 /** The owner of every local store; one per process, reached through `StorageService.instance`. */
-export class StorageService implements StorageStores {
+export class StorageService implements StorageStores, CapabilityStores {
   readonly favorites: FavoritesStore;
   readonly history: HistoryStore;
   readonly notes: NotesStore;
@@ -52,8 +65,9 @@ export class StorageService implements StorageStores {
   readonly checkIn: CheckInStore;
   /** Where a restore keeps the texts it replaces until every file of it is written. */
   readonly restoreJournal: RestoreJournal;
+  readonly localBooks: LocalBooksAccess;
 
-  constructor(stores: StorageStores, restoreJournal: RestoreJournal) {
+  constructor(stores: StorageStores & CapabilityStores, restoreJournal: RestoreJournal) {
     this.favorites = stores.favorites;
     this.history = stores.history;
     this.notes = stores.notes;
@@ -63,6 +77,7 @@ export class StorageService implements StorageStores {
     this.appSettings = stores.appSettings;
     this.checkIn = stores.checkIn;
     this.restoreJournal = restoreJournal;
+    this.localBooks = stores.localBooks;
   }
 
   /** The published service; a state error before `init` has completed. */
@@ -108,6 +123,19 @@ export class StorageService implements StorageStores {
         privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
         appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
         checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
+        localBooks: new LocalBooksAccess(async () => {
+          const { openLocalLibrary } = await import('./local-library.ts');
+          // Not among the files a restore puts back: the library is this device's own.
+          const listFile = new FileJsonStore(
+            platform.fileSystem,
+            `${dataDirectory}/${capabilityFileNames.localBooks}`,
+            {
+              clock,
+              stash: platform.unwrittenStash,
+            },
+          );
+          return openLocalLibrary(listFile, platform.fileSystem, dataDirectory, clock);
+        }),
       },
       new RestoreJournal(file(restoreJournalFileName)),
     );

@@ -86,6 +86,17 @@ export function fileSystemContract(subject: () => Promise<ContractSubject>): voi
     await expect(fileSystem.writeInPlace(`${root}/nowhere/f`, encode('x'))).rejects.toBeInstanceOf(Error);
   });
 
+  it('removes a directory with what it holds, and a missing one without complaint', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/gone/inner`);
+    await writeFile(fileSystem, `${root}/gone/inner/f`, 'x');
+    await writeFile(fileSystem, `${root}/kept`, 'y');
+    await fileSystem.removeDirectory(`${root}/gone`);
+    await fileSystem.removeDirectory(`${root}/gone`);
+    expect(await fileSystem.exists(`${root}/gone/inner/f`)).toBe(false);
+    expect(decode(await fileSystem.readBytes(`${root}/kept`))).toBe('y');
+  });
+
   it('keeps bytes exactly, invalid UTF-8 included', async () => {
     const { fileSystem, root } = await subject();
     await fileSystem.createDirectory(root);

@@ -141,8 +141,12 @@ export class MemoryFileSystem implements FileSystem {
     }
   }
 
-  /** Removes a directory with everything in it (deleting while iterating is safe for Map and Set). */
-  removeDirectory(path: string): void {
+  /**
+   * Removes a directory with everything in it (deleting while iterating is safe for Map and Set). The removal is
+   * done before the call returns, so a test may leave it unawaited.
+   */
+  async removeDirectory(path: string): Promise<void> {
+    this.calls.push(`rmdir ${path}`);
     for (const file of this.files.keys()) if (file.startsWith(`${path}/`)) this.files.delete(file);
     for (const directory of this.directories)
       if (directory === path || directory.startsWith(`${path}/`)) this.directories.delete(directory);

@@ -1,4 +1,4 @@
-import { mkdir, open, readdir, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
 
@@ -37,6 +37,10 @@ export class NodeFileSystem implements FileSystem {
     await rename(from, to);
     await syncDirectory(dirname(to));
     if (dirname(from) !== dirname(to)) await syncDirectory(dirname(from));
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
   }
 
   async listFiles(directory: string): Promise<string[]> {

@@ -63,6 +63,15 @@ export class OpfsFileSystem implements FileSystem {
     await handle.move(target.directory, target.name);
   }
 
+  async removeDirectory(path: string): Promise<void> {
+    try {
+      const { directory, name } = await this._parent(path);
+      await directory.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+    }
+  }
+
   async listFiles(path: string): Promise<string[]> {
     const directory = await this._existingDirectory(path);
     const names: string[] = [];
