@@ -30,6 +30,19 @@ const policyInBuiltPage: Plugin = {
   },
 };
 
+/** The first screen asks the catalog at once: its connection is opened while the scripts still load. */
+const catalogPreconnect: Plugin = {
+  name: 'catalog-preconnect',
+  transformIndexHtml: () => [
+    {
+      tag: 'link',
+      // The app's requests carry no credentials, so the connection opened must be an anonymous one.
+      attrs: { rel: 'preconnect', href: new URL(catalogBaseUrl).origin, crossorigin: '' },
+      injectTo: 'head',
+    },
+  ],
+};
+
 /**
  * `@ionic/react` marks its component wrappers pure except six, so those (the nav, the tab bar with its buttons,
  * the back button and the icons they draw) stay in every build whether used or not. Marked here the same way.
@@ -59,7 +72,7 @@ const installableApp = VitePWA({
   // at the next start, never under an open page.
   injectRegister: false,
   registerType: 'prompt',
-  // The icons are among the pictures the shell precaches already; listed twice, Workbox refuses the whole list.
+  // The launcher icons are for installing, which fetches them itself; the shell does not need them offline.
   includeManifestIcons: false,
   manifest: {
     id: '/',
@@ -77,10 +90,15 @@ const installableApp = VitePWA({
     icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable', 'app_icon_maskable_512')],
   },
   workbox: {
-    // The shell: pages, code, styles and our own pictures. The font's subsets (~3.3 MB a weight) are never
-    // precached; they are kept as the browser first asks for them.
-    globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-    globIgnores: ['**/*.woff2', '**/*.woff'],
+    // The shell: pages, code, styles, the small icons and the WebP pictures, banners at the widths most phones
+    // draw them (a wider one is kept once drawn, below). Not the PNG fallbacks nor the launcher icons. The font's
+    // subsets (~3.3 MB a weight) are never precached; they are kept as the browser first asks for them.
+    globPatterns: [
+      '**/*.{html,js,css,svg,webmanifest}',
+      'assets/images/{tab/*,decor/check_in}.png',
+      'assets/images/**/*.webp',
+    ],
+    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp'],
     // The reading font's glyph advance table is one large chunk of its own.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
@@ -88,6 +106,13 @@ const installableApp = VitePWA({
     skipWaiting: false,
     clientsClaim: false,
     runtimeCaching: [
+      {
+        // A picture or a fixed texts' font file not in the shell is kept once it was used.
+        urlPattern: ({ sameOrigin, url }) =>
+          sameOrigin && (url.pathname.startsWith('/assets/images/') || /\/assets\/ui-serif-/.test(url.pathname)),
+        handler: 'CacheFirst',
+        options: { cacheName: 'fernglen-shell-extras', cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: readingFontFilePattern,
         handler: 'CacheFirst',
@@ -104,7 +129,7 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   // No service worker in the unit tests' builds.
-  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage, ionicPureWrappers],
+  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage, ionicPureWrappers, catalogPreconnect],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
     __POLICY_ORIGIN__: JSON.stringify(policyOrigin),
