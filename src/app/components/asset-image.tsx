@@ -21,6 +21,8 @@ export interface AssetImageProps {
   sizes?: string;
   /** `high`: the picture the first view is judged by, asked for ahead of the rest; `lazy`: only once near the view. */
   loading?: 'high' | 'lazy';
+  /** Told once the picture is shown or has failed. */
+  onSettled?: () => void;
 }
 
 /** One of the app's own pictures, with the view to show when it cannot be loaded. */
@@ -35,6 +37,7 @@ export function AssetImage({
   style,
   sizes,
   loading,
+  onSettled,
 }: AssetImageProps) {
   // Remember which path failed, so a new path gets its own attempt.
   const [failedPath, setFailedPath] = useState<string | null>(null);
@@ -48,7 +51,11 @@ export function AssetImage({
       draggable={false}
       loading={loading === 'lazy' ? 'lazy' : undefined}
       fetchPriority={loading === 'high' ? 'high' : undefined}
-      onError={() => setFailedPath(path)}
+      onLoad={onSettled}
+      onError={() => {
+        setFailedPath(path);
+        onSettled?.();
+      }}
       style={{ display: 'block', width, height, objectFit: fit, borderRadius, flex: 'none', ...style }}
     />
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../app/components/asset-image.tsx';
+import { markFirstScreenShown } from '../../../app/components/when-start-settled.ts';
 import './home-banner.css';
 
 interface _BannerSlide {
@@ -85,6 +86,7 @@ function _Slide({ slide, index }: { slide: _BannerSlide; index: number }) {
         fit="cover"
         // The first slide is what the home screen is seen by; the others wait until swiped near.
         loading={index === 0 ? 'high' : 'lazy'}
+        onSettled={index === 0 ? markFirstScreenShown : undefined}
         fallback={null}
       />
       <div className="home-banner__veil" />
