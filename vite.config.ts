@@ -53,7 +53,33 @@ const ionicPureWrappers: Plugin = {
   transform: {
     filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
     handler: (code) => ({
-      code: code.replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2'),
+      code: code
+        .replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2')
+        // The dialogs, sheets, snack bars and the switch are registered by the screens that use them, from Ionic's
+        // own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the settings switch), so that the
+        // first chunk does not carry them; Ionic React's own views of them are not to be used.
+        .replace(
+          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle)\.js';$/gm,
+          (_, element: string | undefined, define: string) =>
+            `const ${element ? `${element} = HTMLElement, ` : ''}${define} = () => {};`,
+        ),
+      map: null,
+    }),
+  },
+};
+
+/**
+ * Every Ionic component carries its styles for both looks, `{ios: "...", md: "..."}`; the app sets the material
+ * look for every component once at start, so the iOS styles are never applied. Emptied, they leave the first
+ * chunk some 60 kB lighter.
+ */
+const ionicMaterialStylesOnly: Plugin = {
+  name: 'ionic-material-styles-only',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/ },
+    handler: (code) => ({
+      code: code.replace(/\{ios:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`),md:/g, '{ios:"",md:'),
       map: null,
     }),
   },
@@ -129,7 +155,9 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   // No service worker in the unit tests' builds.
-  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage, ionicPureWrappers, catalogPreconnect],
+  plugins: process.env.VITEST
+    ? [react()]
+    : [react(), installableApp, policyInBuiltPage, ionicPureWrappers, ionicMaterialStylesOnly, catalogPreconnect],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
     __POLICY_ORIGIN__: JSON.stringify(policyOrigin),
@@ -152,7 +180,8 @@ export default defineConfig({
           groups: [
             {
               name: 'framework',
-              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic|ionicons)[\\/]/,
+              // Ionic's components go where they are used, so those of later screens stay out of the first chunk.
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic[\\/](react|react-router)|ionicons)[\\/]/,
             },
           ],
         },

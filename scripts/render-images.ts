@@ -69,14 +69,22 @@ try {
         `src="data:image/svg+xml;base64,${svg.toString('base64')}"></body></html>`,
     );
     await page.locator('#picture').evaluate((image: HTMLImageElement) => image.decode());
-    await page.evaluate((quality) => ((window as unknown as { webpQuality: number }).webpQuality = quality), webpQuality);
+    await page.evaluate(
+      (quality) => ((window as unknown as { webpQuality: number }).webpQuality = quality),
+      webpQuality,
+    );
     const file = join(output, `${path}.png`);
     mkdirSync(dirname(file), { recursive: true });
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     console.log(`${path}.png  ${width * scale}×${height * scale}`);
     for (const pixels of modernPictureWidths[`assets/images/${path}.png`] ?? []) {
-      const webp = await page.locator('#picture').evaluate(drawWebp, { width: pixels, height: (pixels * height) / width });
-      writeFileSync(join(output, '..', '..', modernPicturePath(`assets/images/${path}.png`, pixels)), Buffer.from(webp, 'base64'));
+      const webp = await page
+        .locator('#picture')
+        .evaluate(drawWebp, { width: pixels, height: (pixels * height) / width });
+      writeFileSync(
+        join(output, '..', '..', modernPicturePath(`assets/images/${path}.png`, pixels)),
+        Buffer.from(webp, 'base64'),
+      );
       console.log(`${modernPicturePath(path, pixels)}  ${pixels}×${Math.round((pixels * height) / width)}`);
     }
     await page.close();

@@ -39,7 +39,7 @@ export function fixedTextCharacters(): number[] {
       const code = char.codePointAt(0)!;
       if (code > 0x7f && !/\s/u.test(char)) found.add(code);
     }
-  return [...found].sort((a, b) => a - b);
+  return [...found].toSorted((a, b) => a - b);
 }
 
 export interface SubsetFace {

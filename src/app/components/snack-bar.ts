@@ -1,9 +1,11 @@
 import { createContext, useCallback, useContext } from 'react';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-// The controller makes the element by name; Ionic React defines an element only once its own view is used.
-defineToast();
+// The controller makes the element by name, so it must be registered first; loaded with the first snack bar, not
+// with the first screen.
+let toastDefined: Promise<void> | undefined;
+const defineToast = () =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()));
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds; 1 second unless told. */
@@ -35,6 +37,7 @@ async function present(
   anchor: string | undefined,
   presented: () => void,
 ): Promise<void> {
+  await defineToast();
   const toast = await toastController.create({
     message: text,
     duration,
