@@ -121,7 +121,7 @@ const installableApp = VitePWA({
     // subsets (~3.3 MB a weight) are never precached; they are kept as the browser first asks for them.
     globPatterns: [
       '**/*.{html,js,css,svg,webmanifest}',
-      'assets/images/{tab/*,decor/check_in}.png',
+      'assets/images/{tab/*,decor/check_in,brand/favicon}.png',
       'assets/images/**/*.webp',
     ],
     globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp'],

@@ -18,6 +18,8 @@ const allPictures: { path: string; source?: string; width: number; height: numbe
     ['active', 'inactive'].map((state) => ({ path: `tab/tab_${tab}_${state}`, width: 26, height: 26, scale: 3 })),
   ),
   { path: 'brand/logo', width: 88, height: 88, scale: 3 },
+  // The browser tab's icon: small, so the first visit does not fetch the 264-pixel logo for it.
+  { path: 'brand/favicon', source: 'brand/logo', width: 32, height: 32, scale: 2 },
   // The installed app's launcher icons.
   ...[192, 512].map((size) => ({
     path: `brand/app_icon_${size}`,
