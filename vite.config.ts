@@ -71,7 +71,7 @@ const ionicPureWrappers: Plugin = {
 /**
  * Every Ionic component carries its styles for both looks, `{ios: "...", md: "..."}`; the app sets the material
  * look for every component once at start, so the iOS styles are never applied. Emptied, they leave the first
- * chunk some 60 kB lighter.
+ * chunk some 60 kB (5 kB gzip) lighter.
  */
 const ionicMaterialStylesOnly: Plugin = {
   name: 'ionic-material-styles-only',
