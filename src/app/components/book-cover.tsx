@@ -118,6 +118,7 @@ function _fallbackImage(width: number) {
       path={coverPlaceholderAsset}
       width="100%"
       height="100%"
+      sizes={`${width}px`}
       fit="cover"
       fallback={
         <div className="app-cover-placeholder__icon">
