@@ -30,6 +30,19 @@ const policyInBuiltPage: Plugin = {
   },
 };
 
+/** The first screen asks the catalog at once: its connection is opened while the scripts still load. */
+const catalogPreconnect: Plugin = {
+  name: 'catalog-preconnect',
+  transformIndexHtml: () => [
+    {
+      tag: 'link',
+      // The app's requests carry no credentials, so the connection opened must be an anonymous one.
+      attrs: { rel: 'preconnect', href: new URL(catalogBaseUrl).origin, crossorigin: '' },
+      injectTo: 'head',
+    },
+  ],
+};
+
 /**
  * `@ionic/react` marks its component wrappers pure except six, so those (the nav, the tab bar with its buttons,
  * the back button and the icons they draw) stay in every build whether used or not. Marked here the same way.
@@ -40,7 +53,33 @@ const ionicPureWrappers: Plugin = {
   transform: {
     filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
     handler: (code) => ({
-      code: code.replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2'),
+      code: code
+        .replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2')
+        // The dialogs, sheets, snack bars and the switch are registered by the screens that use them, from Ionic's
+        // own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the settings switch), so that the
+        // first chunk does not carry them; Ionic React's own views of them are not to be used.
+        .replace(
+          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle)\.js';$/gm,
+          (_, element: string | undefined, define: string) =>
+            `const ${element ? `${element} = HTMLElement, ` : ''}${define} = () => {};`,
+        ),
+      map: null,
+    }),
+  },
+};
+
+/**
+ * Every Ionic component carries its styles for both looks, `{ios: "...", md: "..."}`; the app sets the material
+ * look for every component once at start, so the iOS styles are never applied. Emptied, they leave the first
+ * chunk some 60 kB (5 kB gzip) lighter.
+ */
+const ionicMaterialStylesOnly: Plugin = {
+  name: 'ionic-material-styles-only',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/ },
+    handler: (code) => ({
+      code: code.replace(/\{ios:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`),md:/g, '{ios:"",md:'),
       map: null,
     }),
   },
@@ -59,7 +98,7 @@ const installableApp = VitePWA({
   // at the next start, never under an open page.
   injectRegister: false,
   registerType: 'prompt',
-  // The icons are among the pictures the shell precaches already; listed twice, Workbox refuses the whole list.
+  // The launcher icons are for installing, which fetches them itself; the shell does not need them offline.
   includeManifestIcons: false,
   manifest: {
     id: '/',
@@ -77,10 +116,15 @@ const installableApp = VitePWA({
     icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable', 'app_icon_maskable_512')],
   },
   workbox: {
-    // The shell: pages, code, styles and our own pictures. The font's subsets (~3.3 MB a weight) are never
-    // precached; they are kept as the browser first asks for them.
-    globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-    globIgnores: ['**/*.woff2', '**/*.woff'],
+    // The shell: pages, code, styles, the small icons and the WebP pictures, banners at the widths most phones
+    // draw them (a wider one is kept once drawn, below). Not the PNG fallbacks nor the launcher icons. The font's
+    // subsets (~3.3 MB a weight) are never precached; they are kept as the browser first asks for them.
+    globPatterns: [
+      '**/*.{html,js,css,svg,webmanifest}',
+      'assets/images/{tab/*,decor/check_in,brand/favicon}.png',
+      'assets/images/**/*.webp',
+    ],
+    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp'],
     // The reading font's glyph advance table is one large chunk of its own.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
@@ -88,6 +132,13 @@ const installableApp = VitePWA({
     skipWaiting: false,
     clientsClaim: false,
     runtimeCaching: [
+      {
+        // A picture or a fixed texts' font file not in the shell is kept once it was used.
+        urlPattern: ({ sameOrigin, url }) =>
+          sameOrigin && (url.pathname.startsWith('/assets/images/') || /\/assets\/ui-serif-/.test(url.pathname)),
+        handler: 'CacheFirst',
+        options: { cacheName: 'fernglen-shell-extras', cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: readingFontFilePattern,
         handler: 'CacheFirst',
@@ -104,7 +155,9 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   // No service worker in the unit tests' builds.
-  plugins: process.env.VITEST ? [react()] : [react(), installableApp, policyInBuiltPage, ionicPureWrappers],
+  plugins: process.env.VITEST
+    ? [react()]
+    : [react(), installableApp, policyInBuiltPage, ionicPureWrappers, ionicMaterialStylesOnly, catalogPreconnect],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
     __POLICY_ORIGIN__: JSON.stringify(policyOrigin),
@@ -127,7 +180,14 @@ export default defineConfig({
           groups: [
             {
               name: 'framework',
-              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic|ionicons)[\\/]/,
+              // Ionic's components go where they are used, so those of later screens stay out of the first chunk.
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic[\\/](react|react-router)|ionicons)[\\/]/,
+            },
+            {
+              // The plain records and readers that the first screens and the lazily loaded ones share: one file
+              // instead of a handful of tiny ones, each costing a request and its own compression.
+              name: 'records',
+              test: /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/,
             },
           ],
         },

@@ -4,6 +4,8 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, preview, type Plugin } from 'vite';
 import { startCatalogServer, type CatalogServerOptions } from '../catalog-server/server.ts';
+import { contentSecurityPolicy } from '../scripts/content-security-policy.ts';
+import { startStaticHost } from '../scripts/static-host.ts';
 
 export interface BenchServers {
   catalogUrl: string;
@@ -18,6 +20,8 @@ export async function startBenchServers(
   options: {
     libraryOptions?: CatalogServerOptions['libraryOptions'];
     previewPlugins?: (outDir: string) => Plugin[];
+    /** Served compressed, as a real host serves it, rather than by Vite's preview. */
+    compressed?: boolean;
   } = {},
 ): Promise<BenchServers> {
   const root = resolve(import.meta.dirname, '..');
@@ -26,6 +30,19 @@ export async function startBenchServers(
   process.env.CATALOG_BASE_URL = catalog.url;
   process.env.POLICY_ORIGIN = catalog.url;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (options.compressed) {
+    const policy = contentSecurityPolicy({ catalogBaseUrl: catalog.url, policyOrigin: catalog.url });
+    const host = await startStaticHost(outDir, { 'content-security-policy': policy });
+    return {
+      catalogUrl: catalog.url,
+      appUrl: host.url,
+      async close() {
+        await host.close();
+        await catalog.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  }
   const app = await preview({
     root,
     logLevel: 'warn',

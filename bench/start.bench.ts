@@ -1,6 +1,6 @@
 // A cold start of the production build in headless Chromium at phone size, with eight realistic user files in
 // place: the first contentful paint, the splash shown, and the main screen's tab bar answering a tap; again
-// under 4× CPU throttling. Each run is a fresh browser context (no cache, no service worker).
+// under 4× CPU throttling, and on slow 4G with 4× CPU; with the bytes the page downloaded before that tap. Each run is a fresh browser context (no cache, no service worker).
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { StorageService } from '../src/core/storage/storage-service.ts';
 import { ReaderSettings } from '../src/core/models/reader-settings.ts';
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
-import { launchChromium, median } from './bench-browser.bench-support.ts';
+import { launchChromium, median, slow4g } from './bench-browser.bench-support.ts';
 import { startBenchServers } from './bench-servers.bench-support.ts';
 import { writeUserFiles } from './browser-frames.bench-support.ts';
 import { seed } from './storage-files.bench-support.ts';
@@ -69,13 +69,27 @@ interface Figures {
   fcp: number;
   splash: number;
   interactive: number;
+  /** What the page's own requests brought over the wire until the tap was answered (the worker's are not seen). */
+  bytes: number;
 }
+
+interface Condition {
+  name: string;
+  cpu: number;
+  network?: typeof slow4g;
+}
+
+const conditions: Condition[] = [
+  { name: '1x cpu', cpu: 1 },
+  { name: '4x cpu', cpu: 4 },
+  { name: 'slow 4G + 4x cpu', cpu: 4, network: slow4g },
+];
 
 async function coldStart(
   browser: Browser,
   appUrl: string,
   files: Record<string, string>,
-  cpu: number,
+  { cpu, network }: Condition,
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   try {
@@ -86,6 +100,10 @@ async function coldStart(
     await page.addInitScript(watchSplash);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
     const shelfTab = page.getByRole('tab', { name: '书架', exact: true });
     await shelfTab.tap({ timeout: 60_000 });
@@ -99,44 +117,58 @@ async function coldStart(
       null,
       { polling: 'raf', timeout: 30_000 },
     );
-    const [fcp, splash] = await page.evaluate(() => [
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      (window as unknown as { __startBench: { splash: number } }).__startBench.splash,
-    ]);
+    const tapAnswered = (await interactive.jsonValue()) as number;
+    const [fcp, splash, bytes] = await page.evaluate(
+      (until) => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        (window as unknown as { __startBench: { splash: number } }).__startBench.splash,
+        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+          .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+      ],
+      tapAnswered,
+    );
     // Seen no sooner than the page's first paint, which the browser times more closely than a frame callback.
-    return { fcp: fcp!, splash: Math.max(splash!, fcp!), interactive: (await interactive.jsonValue()) as number };
+    return { fcp: fcp!, splash: Math.max(splash!, fcp!), interactive: tapAnswered, bytes: bytes! };
   } finally {
     await context.close();
   }
 }
 
 const ms = (value: number) => value.toFixed(0);
+const kB = (bytes: number) => (bytes / 1000).toFixed(0);
 
-const servers = await startBenchServers('start');
+const servers = await startBenchServers('start', { compressed: true });
 const { appUrl } = servers;
 const browser = await launchChromium();
 try {
   const files = await userFiles();
-  const result: Record<number, Figures> = {};
-  for (const cpu of [1, 4]) {
+  const result = new Map<Condition, Figures>();
+  for (const condition of conditions) {
     const figures: Figures[] = [];
     // One start first to warm the server and the browser's own code, not counted.
-    await coldStart(browser, appUrl, files, cpu);
-    for (let run = 0; run < runs; run += 1) figures.push(await coldStart(browser, appUrl, files, cpu));
-    result[cpu] = {
+    await coldStart(browser, appUrl, files, condition);
+    for (let run = 0; run < runs; run += 1) figures.push(await coldStart(browser, appUrl, files, condition));
+    const figure = {
       fcp: median(figures.map((f) => f.fcp)),
       splash: median(figures.map((f) => f.splash)),
       interactive: median(figures.map((f) => f.interactive)),
+      bytes: median(figures.map((f) => f.bytes)),
     };
+    result.set(condition, figure);
     console.log(
-      `${cpu}x cpu, median of ${runs} cold starts with ${Object.keys(files).length} user files: first contentful paint ` +
-        `${ms(result[cpu].fcp)} ms, splash shown ${ms(result[cpu].splash)} ms, tab bar answers a tap ${ms(result[cpu].interactive)} ms`,
+      `${condition.name}, median of ${runs} cold starts with ${Object.keys(files).length} user files: first contentful paint ` +
+        `${ms(figure.fcp)} ms, splash shown ${ms(figure.splash)} ms, tab bar answers a tap ${ms(figure.interactive)} ms, ` +
+        `${kB(figure.bytes)} kB downloaded by then`,
     );
   }
-  const [one, four] = [result[1]!, result[4]!];
+  const [one, ...others] = conditions.map((condition) => result.get(condition)!);
+  const short = (f: Figures) => `${ms(f.fcp)}/${ms(f.splash)}/${ms(f.interactive)}`;
   console.log(
-    `start: fcp ${ms(one.fcp)} ms, splash ${ms(one.splash)} ms, interactive ${ms(one.interactive)} ms ` +
-      `(4x cpu: ${ms(four.fcp)}/${ms(four.splash)}/${ms(four.interactive)})`,
+    `start: fcp ${ms(one!.fcp)} ms, splash ${ms(one!.splash)} ms, interactive ${ms(one!.interactive)} ms, ` +
+      `first-start bytes ${kB(one!.bytes)} kB (` +
+      others.map((f, index) => `${conditions[index + 1]!.name}: ${short(f)}`).join('; ') +
+      `; slow 4G bytes ${kB(others.at(-1)!.bytes)} kB)`,
   );
 } finally {
   await browser.close();

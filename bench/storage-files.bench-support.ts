@@ -43,6 +43,18 @@ export class CountingFileSystem implements FileSystem {
     return this._inner.rename(from, to);
   }
 
+  removeDirectory(path: string): Promise<void> {
+    return this._inner.removeDirectory(path);
+  }
+
+  listFiles(directory: string): Promise<string[]> {
+    return this._inner.listFiles(directory);
+  }
+
+  remove(path: string): Promise<void> {
+    return this._inner.remove(path);
+  }
+
   private _count(path: string): void {
     this.writes.set(path, (this.writes.get(path) ?? 0) + 1);
   }

@@ -117,6 +117,10 @@ export async function startAccepted(page: Page): Promise<void> {
   await startToConsent(page);
   await page.getByRole('button', { name: '同意并继续' }).tap();
   await expect(consentDialog(page)).toBeHidden();
+  // The app writes the consent without waiting for it; a journey that restarts the app next needs it stored.
+  await expect
+    .poll(async () => JSON.parse((await readDataFile(page, 'privacy_consent.json')) ?? '{}').accepted)
+    .toBe(true);
 }
 
 /**

@@ -274,15 +274,23 @@ test('asking for less motion: a check-in changes the button without confetti', a
   await expect(home(page).getByTestId('check-in-burst')).not.toHaveAttribute('data-progress');
 });
 
-test('while the first page is on its way the list shows its loading rows', async ({ page }) => {
-  await page.route('**/novel/books*', (route) =>
+test('while the first page is on its way the list shows its loading rows, below a chip row that keeps its place', async ({
+  page,
+}) => {
+  // Categories and books both late: the list must not move down when the chips arrive.
+  await page.route(/\/novel\/(books|category_group)|\/v2\/novel\/category/, (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=2000' } }),
   );
   await startAccepted(page);
   await expect(home(page).getByTestId('loading-book-list-item')).toHaveCount(4);
+  await expect(home(page).getByTestId('home-chips').getByRole('button')).toHaveCount(0);
+  const listTop = async () => (await home(page).getByTestId('home-content').boundingBox())!.y;
+  const before = await listTop();
   await saveScreenshot(page, 'home-loading');
   await expectAccessible(page, 'home-loading');
   await expectBooks(page, 6);
+  await expect(chip(page, '全部')).toBeVisible();
+  expect(await listTop()).toBe(before);
 });
 
 test('a tapped book opens its page; back and a tab switch keep the loaded pages and the scroll position', async ({

@@ -155,3 +155,47 @@ test('the component gallery opens by its route name and is empty', async ({ page
   await saveScreenshot(page, '11-component-gallery');
   await expectAccessible(page, '11-component-gallery');
 });
+
+/**
+ * The faces that draw the text of every element of `selector` that holds text itself, as the browser reports them
+ * (the font files' own family names), with the texts each one drew.
+ */
+async function facesDrawing(page: Page, selector: string): Promise<Map<string, string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const faces = new Map<string, string[]>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      if (fonts.length === 0) continue;
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      for (const { familyName } of fonts)
+        faces.set(familyName, [...(faces.get(familyName) ?? []), outerHTML.slice(0, 80)]);
+    }
+    return faces;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('once the fonts are in, every tab draws its texts in the serif face', async ({ page }) => {
+  await startAccepted(page);
+  await expect(tabPage(page, 0).getByTestId('home-book-row').first()).toBeVisible();
+  for (const [index, label] of ['书城', '书架', '笔记', '我的'].entries()) {
+    await tabButton(page, label).tap();
+    await expect(tabPage(page, index)).toBeVisible();
+    // The full web font is asked for once the start has settled; then wait for every face the screen needs.
+    await expect
+      .poll(() => page.evaluate(() => [...document.styleSheets].some((sheet) => /app-fonts/.test(sheet.href ?? ''))))
+      .toBe(true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await saveScreenshot(page, `serif-${index}-${label}`);
+    const faces = await facesDrawing(page, `[data-testid="tab-page-${index}"] *, #app-tab-${index} *`);
+    // Its files name themselves after their weights ("Noto Serif SC ExtraLight SemiBold"); anything else is a fallback.
+    const others = [...faces].filter(([family]) => !/^Noto Serif SC\b/.test(family));
+    expect(others, `${label}: texts drawn in another face`).toEqual([]);
+  }
+});

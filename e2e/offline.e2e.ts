@@ -154,7 +154,8 @@ test('the manifest is served and valid, its icons load, and the worker controls 
   await expect(mainScaffold(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 
-  // The shell is precached; not a single font file is.
+  // The shell is precached with its pictures in WebP; not a single font file is, nor the PNG fallbacks and the
+  // launcher icons.
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys())
@@ -165,8 +166,10 @@ test('the manifest is served and valid, its icons load, and the worker controls 
   expect(precached).toContain('/index.html');
   expect(precached.some((path) => path.endsWith('.js'))).toBe(true);
   expect(precached.some((path) => path.endsWith('.css'))).toBe(true);
-  expect(precached).toContain('/assets/images/empty/network.png');
+  expect(precached).toContain('/assets/images/empty/network-396.webp');
+  expect(precached).toContain('/assets/images/decor/home_banner_1-720.webp');
   expect(precached.filter((path) => /\.woff2?$/.test(path))).toEqual([]);
+  expect(precached.filter((path) => /app_icon|home_banner_\d\.png|empty\/\w+\.png/.test(path))).toEqual([]);
 });
 
 test('after one visit the app starts with the network off; home shows its error and recovers when it is back', async ({

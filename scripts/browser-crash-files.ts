@@ -2,9 +2,16 @@
 import { parseJson } from '../src/core/util/json-parse.ts';
 import { isJsonArray, isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../src/core/util/json-value.ts';
 import { writeJsonPretty } from '../src/core/util/json-write.ts';
+import { restoreJournalFileName } from '../src/core/storage/restore-journal.ts';
 import { storeFileNames } from '../src/core/storage/storage-service.ts';
 
 export const dataFileNames = Object.values(storeFileNames);
+
+/** The restore journal beside the stores' files, read by name before each start like them. */
+export const journalFileName = restoreJournalFileName;
+
+/** A backup is made on every round that is a multiple of this, and restored two rounds later. */
+export const restoreEvery = 5;
 
 /** The book whose saved page index, and the names and texts the page gives with it, count the page's rounds. */
 export const counterBook = 'counter';
@@ -20,6 +27,9 @@ export type CrashPageMessage =
       copyNames: string[];
     }
   | { type: 'saved'; counter: number }
+  /** A restore is about to start: the files hold round `from`, the backup round `to`. */
+  | { type: 'restoring'; from: number; to: number }
+  | { type: 'restored'; counter: number }
   | { type: 'failed'; message: string };
 
 export interface FileVerdict {
@@ -76,6 +86,26 @@ function counterOf(name: string, content: JsonObject): number | undefined {
     default:
       return undefined;
   }
+}
+
+/**
+ * Where a restore from round `from` back to round `to` left the files: all still at `from`, all at `to`, or
+ * a mix. Judged by the files that carry a round and by the app settings' switch, which flips every round.
+ */
+export function restoreVerdict(
+  texts: Record<string, string | null>,
+  from: number,
+  to: number,
+): 'before' | 'after' | 'mixed' {
+  const roundFiles = ['favorites.json', 'history.json', 'notes.json', 'progress.json', 'reader_settings.json'];
+  const rounds = roundFiles.map((name) => {
+    const text = texts[name];
+    return text ? judgeFile(name, text).counter : undefined;
+  });
+  const isAt = (round: number) =>
+    rounds.every((held) => held === round) &&
+    texts['app_settings.json']?.includes(`"personalized_recommendation": ${round % 2 === 0}`) === true;
+  return isAt(from) ? 'before' : isAt(to) ? 'after' : 'mixed';
 }
 
 /** A file as read by its name: whole and in the stored format byte for byte, and the round it holds. */

@@ -6,7 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import { dataFileNames, judgeFile, type CrashPageMessage } from './browser-crash-files.ts';
+import { backupFileNames } from '../src/core/backup/backup-file.ts';
+import { parseJson } from '../src/core/util/json-parse.ts';
+import { isJsonObject } from '../src/core/util/json-value.ts';
+import {
+  dataFileNames,
+  journalFileName,
+  judgeFile,
+  restoreVerdict,
+  type CrashPageMessage,
+} from './browser-crash-files.ts';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
 
 export interface CrashLoopOptions {
@@ -15,8 +24,13 @@ export interface CrashLoopOptions {
   freshProfileEvery: number;
   /** Leftovers of killed writes of earlier versions are planted in every this many sessions. */
   plantEvery: number;
+  /** Every this many sessions, the kill waits for the page's first restore and comes while it runs. */
+  restoreKillEvery?: number;
   log?: (line: string) => void;
 }
+
+/** How long after a restore starts its kill may come: about as long as a restore of these files takes here. */
+const restoreKillWindowMs = 1500;
 
 export interface CrashLoopResult {
   kills: number;
@@ -35,6 +49,17 @@ export interface CrashLoopResult {
   restoredAfterSave: number;
   repairedAtStart: number;
   plantedSessions: number;
+  /** Restores started, and completed as the page reported them. */
+  restoresStarted: number;
+  restoresCompleted: number;
+  /** Kills that came while a restore was under way. */
+  killsDuringRestore: number;
+  /** Starts that found a restore cut short and put every file back as it was before it. */
+  restoresUndoneAtStart: number;
+  /** Starts after a kill during a restore that found it complete although the page had not said so yet. */
+  restoresFinishedUnseen: number;
+  /** Starts that found some files of a restore applied and others not. */
+  halfApplied: number;
   checks: number;
   problems: string[];
 }
@@ -62,6 +87,8 @@ interface ProfileState {
   confirmed: number;
   /** Set once a round got through: from then on every file must be there. */
   allWritten: boolean;
+  /** A restore the page started and has not reported complete. */
+  restoring?: { from: number; to: number };
 }
 
 interface Session {
@@ -131,6 +158,7 @@ function check(
   result: CrashLoopResult,
 ): void {
   result.checks += 1;
+  checkRestore(message, state, result);
   for (const name of dataFileNames) {
     const text = message.after[name] ?? null;
     const before = message.before[name] ?? null;
@@ -154,10 +182,46 @@ function check(
       if (state.allWritten) result.restoredAfterSave += 1;
     } else if (before !== text && judgeFile(name, before).torn) result.repairedAtStart += 1;
   }
-  const known = new Set<string>(dataFileNames);
+  const known = new Set<string>([...dataFileNames, journalFileName]);
   const extra = [...message.names, ...message.copyNames].filter((name) => !known.has(name));
   result.swapFilesLeft += extra.length;
   if (extra.length > 0) result.problems.push(`left after start: ${extra.join(', ')}`);
+}
+
+// A restore is all or nothing: cut short, every file holds what the journal kept of it; otherwise every file
+// holds one side of it.
+function checkRestore(
+  message: Extract<CrashPageMessage, { type: 'ready' }>,
+  state: ProfileState,
+  result: CrashLoopResult,
+): void {
+  const journalText = message.before[journalFileName];
+  let journal: unknown;
+  try {
+    journal = journalText ? parseJson(journalText) : undefined;
+  } catch {
+    journal = undefined;
+  }
+  const kept = isJsonObject(journal as never) ? (journal as Map<string, unknown>) : undefined;
+  const files = kept?.get('files');
+  if (kept?.get('restoring') === true && files instanceof Map) {
+    result.restoresUndoneAtStart += 1;
+    const differing = backupFileNames.filter((name) => message.after[name] !== files.get(name));
+    if (differing.length > 0) {
+      result.halfApplied += 1;
+      result.problems.push(`a restore cut short was not put back: ${differing.join(', ')}`);
+    }
+  } else if (state.restoring) {
+    const verdict = restoreVerdict(message.after, state.restoring.from, state.restoring.to);
+    if (verdict === 'mixed') {
+      result.halfApplied += 1;
+      result.problems.push(`half a restore from round ${state.restoring.from} to ${state.restoring.to} applied`);
+    } else if (verdict === 'after') {
+      result.restoresFinishedUnseen += 1;
+      state.confirmed = state.restoring.to;
+    }
+  }
+  state.restoring = undefined;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -175,6 +239,12 @@ export async function runBrowserCrashLoop(options: CrashLoopOptions): Promise<Cr
     restoredAfterSave: 0,
     repairedAtStart: 0,
     plantedSessions: 0,
+    restoresStarted: 0,
+    restoresCompleted: 0,
+    killsDuringRestore: 0,
+    restoresUndoneAtStart: 0,
+    restoresFinishedUnseen: 0,
+    halfApplied: 0,
     checks: 0,
     problems: [],
   };
@@ -204,10 +274,23 @@ export async function runBrowserCrashLoop(options: CrashLoopOptions): Promise<Cr
       }
       const plant = !isFirstSession && !isLast && session % options.plantEvery === options.plantEvery - 1;
       const current = state;
+      let restoringNow = false;
+      let restoreSeen!: () => void;
+      const restoreStarted = new Promise<void>((resolve) => (restoreSeen = resolve));
       const onMessage = (message: CrashPageMessage) => {
         if (message.type === 'saved') {
           current.confirmed = Math.max(current.confirmed, message.counter);
           current.allWritten = true;
+        } else if (message.type === 'restoring') {
+          current.restoring = { from: message.from, to: message.to };
+          restoringNow = true;
+          restoreSeen();
+          result.restoresStarted += 1;
+        } else if (message.type === 'restored') {
+          current.restoring = undefined;
+          restoringNow = false;
+          current.confirmed = message.counter;
+          result.restoresCompleted += 1;
         } else if (message.type === 'failed') result.problems.push(`page failed: ${message.message}`);
       };
       const started = await launch(profile, plant ? `${pageUrl}?plant` : pageUrl, onMessage);
@@ -227,7 +310,11 @@ export async function runBrowserCrashLoop(options: CrashLoopOptions): Promise<Cr
         await Promise.race([checked, pause(startTimeoutMs)]);
         await pause(Math.random() * 600);
         result.firstSessionKills += 1;
+      } else if (options.restoreKillEvery && session % options.restoreKillEvery === 0) {
+        await Promise.race([restoreStarted, pause(startTimeoutMs)]);
+        await pause(Math.random() * restoreKillWindowMs);
       } else await pause(Math.random() * 600);
+      if (restoringNow) result.killsDuringRestore += 1;
       await started.kill();
       await Promise.race([checked, pause(50)]);
       if (plant) result.plantedSessions += 1;

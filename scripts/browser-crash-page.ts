@@ -1,13 +1,23 @@
 // The page the browser crash loop kills: starts the storage as the app does, reports what it found by
 // name, then saves reading positions, notes and settings in a loop until the browser dies.
 // Messages go out on the console as JSON, one per line, for the loop to read.
+import { backupStores } from '../src/core/backup/backup-stores.ts';
+import { createBackup } from '../src/core/backup/create-backup.ts';
+import { readBackup } from '../src/core/backup/backup-file.ts';
+import { restoreBackup } from '../src/core/backup/restore-backup.ts';
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { HistoryEntry } from '../src/core/models/history-entry.ts';
 import { crashPosition as position } from '../src/platform/file-system/crash-position.ts';
 import { StorageService } from '../src/core/storage/storage-service.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
 import { runtimeStoragePlatform } from '../src/platform/storage-platform.ts';
-import { counterBook, dataFileNames, type CrashPageMessage } from './browser-crash-files.ts';
+import {
+  counterBook,
+  dataFileNames,
+  journalFileName,
+  restoreEvery,
+  type CrashPageMessage,
+} from './browser-crash-files.ts';
 
 const seededBooks = 300;
 
@@ -27,7 +37,7 @@ async function dataDirectory(name: string): Promise<FileSystemDirectoryHandle | 
 async function readByName(): Promise<Record<string, string | null>> {
   const directory = await dataDirectory('fernglen');
   const texts: Record<string, string | null> = {};
-  for (const name of dataFileNames) {
+  for (const name of [...dataFileNames, journalFileName]) {
     try {
       texts[name] = directory
         ? await (await directory.getFileHandle(name)).getFile().then((file) => file.text())
@@ -90,8 +100,23 @@ async function run(): Promise<void> {
     ]);
   }
   let counter = progress.get(counterBook)?.pageIndex ?? 0;
+  // A backup of one round, restored after the next: every file of the restore differs from what it replaces.
+  // One early in every session, so that kills land in restores often, then one every few rounds.
+  let backup: { bytes: Uint8Array; round: number } | undefined;
+  let rounds = 0;
   for (;;) {
+    if (backup && counter === backup.round + 1) {
+      const check = readBackup(backup.bytes);
+      if (!check.ok) throw new Error(check.message);
+      send({ type: 'restoring', from: counter, to: backup.round });
+      await restoreBackup(backupStores(service), check.backup);
+      counter = backup.round;
+      backup = undefined;
+      send({ type: 'restored', counter });
+    } else if (counter > 0 && (rounds === 0 || counter % restoreEvery === 0))
+      backup = { bytes: new TextEncoder().encode((await createBackup(backupStores(service))).text), round: counter };
     counter += 1;
+    rounds += 1;
     const now = DateTime.now();
     const name = `计数 ${counter}`;
     const counterNote = notes.items.find((note) => note.content.startsWith('计数 '));

@@ -5,12 +5,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * Gzip sizes in bytes (1 kB = 1000 bytes, as the build tool reports them). Scripts aim at 200 kB; the build is at
- * 234 kB. Of it React DOM is some 60 kB, and Ionic's modal and alert some 22 kB; the rest of the distance is
- * components named by `@ionic/react`'s single module (a component any screen uses, the reader's range included,
- * lands with it in the first chunk) and closing it means wrapping each Ionic component the app uses ourselves.
+ * Gzip sizes in bytes (1 kB = 1000 bytes, as the build tool reports them). Of the scripts React DOM is some 60 kB;
+ * Ionic's dialogs, sheets, snack bars and switch stay out of the first chunk only because the screens that use
+ * them register them (see vite.config.ts).
  */
-export const bundleBudget = { initialScriptGzip: 240_000, initialStyleGzip: 40_000 } as const;
+export const bundleBudget = { initialScriptGzip: 200_000, initialStyleGzip: 40_000 } as const;
 
 export interface InitialLoad {
   scripts: string[];

@@ -11,6 +11,7 @@ const result = await runBrowserCrashLoop({
   kills,
   freshProfileEvery: 50,
   plantEvery: 20,
+  restoreKillEvery: 2,
   log: (line) => console.log(line),
 });
 for (const problem of result.problems.slice(0, 40)) console.log(`  ${problem}`);
@@ -23,9 +24,15 @@ console.log(
     `${((performance.now() - started) / 60_000).toFixed(1)} min`,
 );
 console.log(
+  `restores: ${result.restoresStarted} started, ${result.restoresCompleted} completed, ` +
+    `${result.killsDuringRestore} kills during one; at the next start ${result.restoresUndoneAtStart} cut short ` +
+    `and put back, ${result.restoresFinishedUnseen} found complete; half applied ${result.halfApplied}`,
+);
+console.log(
   `browser crash: kills ${result.kills}, vanished ${result.vanished}, lost ${result.lost}, torn ${result.torn}, ` +
     `swap files left ${result.swapFilesLeft}`,
 );
 const isClean =
-  result.vanished + result.lost + result.torn + result.swapFilesLeft === 0 && result.problems.length === 0;
+  result.vanished + result.lost + result.torn + result.swapFilesLeft + result.halfApplied === 0 &&
+  result.problems.length === 0;
 process.exit(isClean ? 0 : 1);

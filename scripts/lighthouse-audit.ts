@@ -9,6 +9,7 @@ import { startCatalogServer } from '../catalog-server/server.ts';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { startStaticHost } from './static-host.ts';
+import { median } from '../bench/bench-browser.bench-support.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-results/lighthouse-build');
@@ -20,31 +21,74 @@ process.env.POLICY_ORIGIN = catalog.url;
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const policy = contentSecurityPolicy({ catalogBaseUrl: catalog.url, policyOrigin: catalog.url });
 const host = await startStaticHost(outDir, { 'content-security-policy': policy });
-const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
-  chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
-});
+const runs = 3;
+
+interface Run {
+  perf: number;
+  a11y: number;
+  bp: number;
+  seo: number;
+  lcp: number;
+  bytes: number;
+}
+
+/** One audit in a browser of its own, so no run starts with what an earlier one cached. */
+async function audit(): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(`${host.url}/`, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    mkdirSync(resolve(root, 'test-results'), { recursive: true });
+    writeFileSync(reportFile, result.report as string);
+    const { categories, audits } = result.lhr;
+    const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
+    for (const name of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'])
+      console.log(`${audits[name]?.title}: ${audits[name]?.displayValue}`);
+    for (const category of Object.values(categories))
+      for (const ref of category.auditRefs) {
+        const found = audits[ref.id];
+        if (ref.weight > 0 && found && found.score !== null && found.score < 1 && category.id !== 'performance')
+          console.log(`  ${category.id}: ${found.id} — ${found.title}`);
+      }
+    return {
+      perf: score('performance'),
+      a11y: score('accessibility'),
+      bp: score('best-practices'),
+      seo: score('seo'),
+      lcp: (audits['largest-contentful-paint']?.numericValue ?? Number.NaN) / 1000,
+      bytes: (audits['total-byte-weight']?.numericValue ?? Number.NaN) / 1000,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const describe = (run: Run) =>
+  `perf ${run.perf} a11y ${run.a11y} bp ${run.bp} seo ${run.seo}, lcp ${run.lcp.toFixed(1)} s, bytes ${run.bytes.toFixed(0)} kB`;
+
 try {
-  const result = await lighthouse(`${host.url}/`, { port: chrome.port, output: 'json', logLevel: 'error' });
-  if (!result) throw new Error('Lighthouse gave no result');
-  mkdirSync(resolve(root, 'test-results'), { recursive: true });
-  writeFileSync(reportFile, result.report as string);
-  const { categories, audits } = result.lhr;
-  const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
-  for (const name of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'])
-    console.log(`${audits[name]?.title}: ${audits[name]?.displayValue}`);
-  for (const category of Object.values(categories))
-    for (const ref of category.auditRefs) {
-      const audit = audits[ref.id];
-      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1 && category.id !== 'performance')
-        console.log(`  ${category.id}: ${audit.id} — ${audit.title}`);
-    }
-  console.log(`report: ${reportFile}`);
+  const results: Run[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const run = await audit();
+    console.log(`run ${index + 1}: ${describe(run)}`);
+    results.push(run);
+  }
+  const middle = (pick: (run: Run) => number) => median(results.map(pick));
+  console.log(`report of the last run: ${reportFile}`);
   console.log(
-    `lighthouse: perf ${score('performance')} a11y ${score('accessibility')} bp ${score('best-practices')} seo ${score('seo')}`,
+    `lighthouse: ${describe({
+      perf: middle((run) => run.perf),
+      a11y: middle((run) => run.a11y),
+      bp: middle((run) => run.bp),
+      seo: middle((run) => run.seo),
+      lcp: middle((run) => run.lcp),
+      bytes: middle((run) => run.bytes),
+    })} (median of ${runs})`,
   );
 } finally {
-  await chrome.kill();
   await host.close();
   await catalog.close();
 }

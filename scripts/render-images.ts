@@ -1,10 +1,11 @@
 // Renders the app's pictures from their SVG sources (assets-src/images) to the PNG files the app loads
-// (public/assets/images). The PNGs are committed, so a build never needs this; run it after editing a source:
+// (public/assets/images), and the larger ones also to WebP at the widths they are drawn at. The files are committed, so a build never needs this; run it after editing a source:
 //   npx node scripts/render-images.ts [path prefix ...]   (only the pictures whose path starts with one of them)
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
+import { modernPicturePath, modernPictureWidths } from '../src/app/components/modern-pictures.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sources = join(root, 'assets-src/images');
@@ -17,6 +18,8 @@ const allPictures: { path: string; source?: string; width: number; height: numbe
     ['active', 'inactive'].map((state) => ({ path: `tab/tab_${tab}_${state}`, width: 26, height: 26, scale: 3 })),
   ),
   { path: 'brand/logo', width: 88, height: 88, scale: 3 },
+  // The browser tab's icon: small, so the first visit does not fetch the 264-pixel logo for it.
+  { path: 'brand/favicon', source: 'brand/logo', width: 32, height: 32, scale: 2 },
   // The installed app's launcher icons.
   ...[192, 512].map((size) => ({
     path: `brand/app_icon_${size}`,
@@ -40,6 +43,18 @@ const allPictures: { path: string; source?: string; width: number; height: numbe
   { path: 'reader/paper_grid', width: 390, height: 844, scale: 2 },
 ];
 
+// Chromium's own WebP encoder, at a quality where the drawings' soft gradients show no banding.
+const webpQuality = 0.86;
+
+/** The picture drawn afresh from its vector source at `width` × `height` pixels, as base64 WebP. */
+function drawWebp(image: HTMLImageElement, { width, height }: { width: number; height: number }): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = Math.round(height);
+  canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL('image/webp', (window as unknown as { webpQuality: number }).webpQuality).split(',')[1]!;
+}
+
 const prefixes = process.argv.slice(2);
 const pictures = allPictures.filter(
   ({ path }) => prefixes.length === 0 || prefixes.some((prefix) => path.startsWith(prefix)),
@@ -56,11 +71,25 @@ try {
         `src="data:image/svg+xml;base64,${svg.toString('base64')}"></body></html>`,
     );
     await page.locator('#picture').evaluate((image: HTMLImageElement) => image.decode());
+    await page.evaluate(
+      (quality) => ((window as unknown as { webpQuality: number }).webpQuality = quality),
+      webpQuality,
+    );
     const file = join(output, `${path}.png`);
     mkdirSync(dirname(file), { recursive: true });
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    await page.close();
     console.log(`${path}.png  ${width * scale}×${height * scale}`);
+    for (const pixels of modernPictureWidths[`assets/images/${path}.png`] ?? []) {
+      const webp = await page
+        .locator('#picture')
+        .evaluate(drawWebp, { width: pixels, height: (pixels * height) / width });
+      writeFileSync(
+        join(output, '..', '..', modernPicturePath(`assets/images/${path}.png`, pixels)),
+        Buffer.from(webp, 'base64'),
+      );
+      console.log(`${modernPicturePath(path, pixels)}  ${pixels}×${Math.round((pixels * height) / width)}`);
+    }
+    await page.close();
   }
 } finally {
   await browser.close();

@@ -15,13 +15,14 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
 // Already compressed: sent as they are.
-const compressed = new Set(['.png', '.woff2', '.woff']);
+const compressed = new Set(['.png', '.webp', '.woff2', '.woff']);
 
 export interface StaticHost {
   url: string;

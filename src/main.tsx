@@ -25,8 +25,12 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   await StorageService.init(await runtimeStoragePlatform());
-  // A change whose write failed gets its next chance before the app may be killed in the background.
-  onPageHidden(() => void FileJsonStore.retryFailedWrites());
+  // A write on its way dies with the page: the states not yet on disk go where the next start finds them,
+  // and a change whose write failed gets its next chance before the app may be killed in the background.
+  onPageHidden(() => {
+    FileJsonStore.stashUnwrittenWrites();
+    void FileJsonStore.retryFailedWrites();
+  });
   applySystemBars();
   startNativeBackKey();
   renderRootView(container);

@@ -4,6 +4,7 @@ import { SplashPage } from '../features/splash/splash-page.tsx';
 import { settingsPagePaths } from '../features/settings/settings-routes.ts';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
 import { useRouteArgument } from './components/route-arguments.ts';
+import { withIonicOverlays } from './components/with-ionic-overlays.ts';
 import { MainScaffold } from './main-scaffold.tsx';
 
 const pageLoads: (() => Promise<unknown>)[] = [];
@@ -17,8 +18,9 @@ function lazyPage<Module, Page extends ComponentType<any>>(
   load: () => Promise<Module>,
   pick: (module: Module) => Page,
 ) {
-  pageLoads.push(load);
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  const loadWithOverlays = () => withIonicOverlays(load());
+  pageLoads.push(loadWithOverlays);
+  return lazy(() => loadWithOverlays().then((module) => ({ default: pick(module) })));
 }
 
 // The reader carries the pager, the pagination engine and its tools.

@@ -11,6 +11,7 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { handOverBootSplash } from './components/boot-splash.ts';
+import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
@@ -20,8 +21,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/theme.css';
 
-// Not a blocking stylesheet: asked for as soon as the app's code runs.
-void import('./theme/app-fonts.ts');
+// The fixed texts have their own small faces (theme.css); the full web font, for catalog texts, comes once the
+// first screen is up, so its files never queue before the first screen's own.
+whenStartSettled(() => void import('./theme/app-fonts.ts'));
 
 export const appTitle = '青竹书房';
 

@@ -1,15 +1,43 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StorageService } from '../core/storage/storage-service.ts';
-import { BookshelfPage } from '../features/bookshelf/bookshelf-page.tsx';
 import { HomePage } from '../features/home/home-page.tsx';
-import { NotesPage } from '../features/notes/notes-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dialog.tsx';
-import { SettingsPage } from '../features/settings/settings-page.tsx';
+import { LoadingNotice } from './components/loading-notice.tsx';
+import { whenStartSettled } from './components/when-start-settled.ts';
+import { withIonicOverlays } from './components/with-ionic-overlays.ts';
 import { _BottomBar, bottomBarId, tabId, tabPanelId, type _TabSpec } from './bottom-bar.tsx';
 import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
+
+// The other tabs' code comes once the first screen is complete, or when one is first chosen if that is sooner.
+const BookshelfPage = lazy(() =>
+  withIonicOverlays(import('../features/bookshelf/bookshelf-page.tsx')).then((m) => ({ default: m.BookshelfPage })),
+);
+const NotesPage = lazy(() =>
+  withIonicOverlays(import('../features/notes/notes-page.tsx')).then((m) => ({ default: m.NotesPage })),
+);
+const SettingsPage = lazy(() =>
+  withIonicOverlays(import('../features/settings/settings-page.tsx')).then((m) => ({ default: m.SettingsPage })),
+);
+// "导入" in the shelf's title row: the import of local books is a feature of its own, loaded with the shelf.
+const ImportBookAction = lazy(() =>
+  import('../features/import/components/import-book-action.tsx').then((m) => ({ default: m.ImportBookAction })),
+);
+
+/** The shelf with "导入" in its title row. */
+function ShelfPage() {
+  return (
+    <BookshelfPage
+      actions={[
+        <Suspense key="import" fallback={null}>
+          <ImportBookAction />
+        </Suspense>,
+      ]}
+    />
+  );
+}
 
 export const mainTabs: readonly _TabSpec[] = [
   {
@@ -26,7 +54,7 @@ export const mainTabs: readonly _TabSpec[] = [
     activeImage: 'assets/images/tab/tab_shelf_active.png',
     inactiveIcon: AppIcons.bookmarkBorder,
     activeIcon: AppIcons.bookmark,
-    page: BookshelfPage,
+    page: ShelfPage,
   },
   {
     label: '笔记',
@@ -51,7 +79,16 @@ export function MainScaffold() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const consentChecked = useRef(false);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
-  const mainTabsValue = useMemo(() => ({ selectTab: setSelectedIndex }), []);
+  // Which tabs have been built: the first one, the chosen ones, and all once the start has settled. Built, a tab
+  // stays.
+  const [allWanted, setAllWanted] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const selectTab = useCallback((index: number) => {
+    setSelectedIndex(index);
+    setChosen((current) => (current.has(index) ? current : new Set([...current, index])));
+  }, []);
+  const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
+  useEffect(() => whenStartSettled(() => setAllWanted(true)), []);
 
   useEffect(() => {
     let shown = true;
@@ -108,14 +145,18 @@ export function MainScaffold() {
             >
               <MainTabs.Provider value={mainTabsValue}>
                 <SnackBarAnchorContext.Provider value={bottomBarId}>
-                  <Page />
+                  {(allWanted || chosen.has(index)) && (
+                    <Suspense fallback={<LoadingNotice />}>
+                      <Page />
+                    </Suspense>
+                  )}
                 </SnackBarAnchorContext.Provider>
               </MainTabs.Provider>
             </div>
           );
         })}
       </div>
-      <_BottomBar selectedIndex={selectedIndex} tabs={mainTabs} onTap={setSelectedIndex} />
+      <_BottomBar selectedIndex={selectedIndex} tabs={mainTabs} onTap={selectTab} />
       {consentDialog}
     </div>
   );

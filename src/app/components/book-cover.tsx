@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { bookIdOfLocalCover } from '../../core/models/local-book-id.ts';
 import { trim } from '../../core/util/trim.ts';
 import { AppColors, cssColor } from '../theme/app-colors.ts';
 import { AppIcon, AppIcons } from './app-icon.tsx';
 import { AssetImage } from './asset-image.tsx';
 import { coverAddress } from './cover-address.ts';
+import { useLocalCover } from './local-cover.ts';
 import { SkeletonBox } from './skeleton-box.tsx';
 import { useNearViewport } from './use-near-viewport.ts';
 import { useNetworkPicture } from './use-network-image.ts';
@@ -47,6 +49,8 @@ function _buildImage(
   width: number,
   height: number,
 ) {
+  const localBookId = bookIdOfLocalCover(trim(imageUrl ?? ''));
+  if (localBookId) return <LocalCover bookId={localBookId} title={title} width={width} height={height} />;
   const url = coverAddress(imageUrl);
   if (url === '') return <_CoverPlaceholder title={title} width={width} height={height} />;
   return <NetworkCover url={url} title={title} width={width} height={height} />;
@@ -66,6 +70,24 @@ function NetworkCover({
   const { status, source } = useNetworkPicture(url);
   if (status === 'failed') return <_CoverPlaceholder title={title} width={width} height={height} />;
   if (status !== 'loaded' || source === null) return <SkeletonBox width={width} height={height} borderRadius={0} />;
+  return <img className="app-book-cover__image" src={source} alt="" draggable={false} style={{ width, height }} />;
+}
+
+/** A book imported on this device: its own picture from the device, never from the network. */
+function LocalCover({
+  bookId,
+  title,
+  width,
+  height,
+}: {
+  bookId: string;
+  title: string | null | undefined;
+  width: number;
+  height: number;
+}) {
+  const source = useLocalCover(bookId);
+  if (source === null) return <_CoverPlaceholder title={title} width={width} height={height} />;
+  if (source === undefined) return <SkeletonBox width={width} height={height} borderRadius={0} />;
   return <img className="app-book-cover__image" src={source} alt="" draggable={false} style={{ width, height }} />;
 }
 
@@ -96,6 +118,7 @@ function _fallbackImage(width: number) {
       path={coverPlaceholderAsset}
       width="100%"
       height="100%"
+      sizes={`${width}px`}
       fit="cover"
       fallback={
         <div className="app-cover-placeholder__icon">

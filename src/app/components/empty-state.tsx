@@ -61,6 +61,8 @@ function _EmptyIllustration({ imageAsset, icon }: { imageAsset: string; icon: Ic
       width={132}
       height={132}
       fit="contain"
+      // Tabs not yet shown hold their empty views too; their pictures wait until they are.
+      loading="lazy"
       fallback={
         <div
           data-testid="empty-illustration-fallback"

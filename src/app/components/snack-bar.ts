@@ -1,9 +1,13 @@
 import { createContext, useCallback, useContext } from 'react';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { whenStartSettled } from './when-start-settled.ts';
 
-// The controller makes the element by name; Ionic React defines an element only once its own view is used.
-defineToast();
+// The controller makes the element by name, so it must be registered first: not with the first screen, but soon
+// after it, so that no snack bar waits for its code (nor asks the network for it).
+let toastDefined: Promise<void> | undefined;
+const defineToast = () =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()));
+whenStartSettled(() => void defineToast());
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds; 1 second unless told. */
@@ -35,6 +39,7 @@ async function present(
   anchor: string | undefined,
   presented: () => void,
 ): Promise<void> {
+  await defineToast();
   const toast = await toastController.create({
     message: text,
     duration,

@@ -91,6 +91,28 @@ describe('backup file', () => {
       BackupMessages.damagedFile('progress.json'),
     ],
     ['21 MB', huge, BackupMessages.tooLarge],
+    ...(
+      [
+        ['a font size that is text', '"font_size": "20"'],
+        ['a font size that is no number', '"font_size": null'],
+        ['a font size too large for a number', '"font_size": 1e999'],
+        ['a line height that is a list', '"line_height": [1.8]'],
+        ['a skin that is a number', '"skin": 2'],
+        ['a page turn mode that is an object', '"page_turn_mode": {}'],
+        ['a brightness flag that is text', '"follow_system_brightness": "false"'],
+      ] as const
+    ).map(([what, member]) => [
+      `reader settings with ${what}`,
+      backupWith(
+        `, "reader_settings.json": ${JSON.stringify(`{"schema": 1, "settings": {"font_size": 19.0, ${member}}}`)}`,
+      ),
+      BackupMessages.damagedFile('reader_settings.json'),
+    ]),
+    [
+      'reader settings that are not an object',
+      backupWith(`, "reader_settings.json": ${JSON.stringify('{"schema": 1, "settings": 19}')}`),
+      BackupMessages.damagedFile('reader_settings.json'),
+    ],
   ])('refuses %s with its message', (_, text, message) => {
     expect(readBackup(encode(text))).toEqual({ ok: false, message });
   });
@@ -99,6 +121,12 @@ describe('backup file', () => {
     expect(readBackup(new Uint8Array([0x7b, 0xff, 0x7d]))).toEqual({ ok: false, message: BackupMessages.invalid });
     const check = readBackup(encode(backupWith(`, "${'长'.repeat(500)}": "{}"`)));
     expect(check.ok || check.message).toBe(`备份中有无法识别的内容：${'长'.repeat(40)}…`);
+  });
+
+  it('takes reader settings of the right types whatever their values, and members it does not know', () => {
+    const settings =
+      '{"schema": 1, "settings": {"font_size": 1e-300, "line_height": -3, "skin": "Night", "extra": "x"}}';
+    expect(readBackup(encode(backupWith(`, "reader_settings.json": ${JSON.stringify(settings)}`))).ok).toBe(true);
   });
 
   it('takes a file of exactly the size limit', () => {

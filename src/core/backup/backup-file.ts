@@ -2,6 +2,7 @@ import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
+import { minuteStamp } from '../util/minute-stamp.ts';
 import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 
 /** The value of a backup's first member, "format": what tells our backups from any other JSON file. */
@@ -62,9 +63,7 @@ const headerMembers = new Set(['format', 'version', 'created_at']);
 
 /** "qingzhu-backup-20261220-0905.json" for a backup made at 09:05 local time on 20 December 2026. */
 export function backupFileNameFor(time: DateTime): string {
-  const iso = time.toIsoString();
-  // The stored local form "2026-12-20T09:05:03.120" carries the calendar fields in order.
-  return `qingzhu-backup-${iso.slice(0, 4)}${iso.slice(5, 7)}${iso.slice(8, 10)}-${iso.slice(11, 13)}${iso.slice(14, 16)}.json`;
+  return `qingzhu-backup-${minuteStamp(time)}.json`;
 }
 
 /** The backup's text, pretty-printed like the store files: marker and version first, then the time, then the files. */
@@ -100,7 +99,8 @@ export function readBackup(bytes: Uint8Array): BackupCheck {
   for (const [name, value] of root) {
     if (headerMembers.has(name)) continue;
     if (!isBackupFileName(name)) return refused(BackupMessages.unknownMember(name));
-    if (typeof value !== 'string' || !isObjectText(value)) return refused(BackupMessages.damagedFile(name));
+    if (typeof value !== 'string' || !isObjectText(value) || !hasUsableValues(name, value))
+      return refused(BackupMessages.damagedFile(name));
     files.set(name, value);
   }
   const createdAt = root.get('created_at');
@@ -117,6 +117,29 @@ export function isObjectText(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The type each reader setting must have where it is present: what the app writes and the reader can use. */
+const readerSettingTypes: Readonly<Record<string, (value: JsonValue) => boolean>> = {
+  font_size: isFiniteNumber,
+  line_height: isFiniteNumber,
+  skin: (value) => typeof value === 'string',
+  page_turn_mode: (value) => typeof value === 'string',
+  follow_system_brightness: (value) => typeof value === 'boolean',
+};
+
+// A file whose members the app reads as numbers or names: one of another type came from outside the app
+// (a hand-edited or shared backup), and restore writes the texts as they are.
+function hasUsableValues(name: BackupFileName, text: string): boolean {
+  if (name !== 'reader_settings.json') return true;
+  const settings = (parseJson(text) as JsonObject).get('settings');
+  if (settings === undefined) return true;
+  if (!isJsonObject(settings)) return false;
+  return [...settings].every(([key, value]) => readerSettingTypes[key]?.(value) ?? true);
+}
+
+function isFiniteNumber(value: JsonValue): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function isBackupFileName(name: string): name is BackupFileName {

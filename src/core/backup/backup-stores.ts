@@ -1,12 +1,17 @@
 import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
+import type { RestoreJournal } from '../storage/restore-journal.ts';
 import type { StoreBase } from '../storage/store-base.ts';
 import { backupStoreKeys, type BackupFileName } from './backup-file.ts';
 
 /** The stores behind the files a backup carries, by file name (every store but the privacy consent). */
-export type BackupStores = ReadonlyMap<BackupFileName, StoreBase>;
+export interface BackupStores extends ReadonlyMap<BackupFileName, StoreBase> {
+  /** Where a restore keeps the texts it replaces until every file of it is written. */
+  readonly restoreJournal: RestoreJournal;
+}
 
-export function backupStores(stores: StorageStores): BackupStores {
-  return new Map(backupStoreKeys.map((key): [BackupFileName, StoreBase] => [storeFileNames[key], stores[key]]));
+export function backupStores(stores: StorageStores & { readonly restoreJournal: RestoreJournal }): BackupStores {
+  const byName = new Map(backupStoreKeys.map((key): [BackupFileName, StoreBase] => [storeFileNames[key], stores[key]]));
+  return Object.assign(byName, { restoreJournal: stores.restoreJournal });
 }
 
 /** The store of the file; every name of a backup has one. */

@@ -63,9 +63,16 @@ function texts(fileSystem: MemoryFileSystem): Map<string, string | undefined> {
   return new Map([...fileSystem.files.keys()].toSorted().map((path) => [path, fileSystem.text(path)]));
 }
 
-// What killed or failed writes leave behind is removed at the next start; it is not a store's file.
+// What killed or failed writes leave behind is removed at the next start; it is not a store's file. Nor is
+// the restore journal, which says no restore is under way once a restore has ended either way.
 function withoutLeftovers(files: Map<string, string | undefined>) {
-  return [...files].filter(([path]) => !path.endsWith('.tmp'));
+  const journal = [...files].filter(([path]) => path.endsWith('/restore_journal.json'));
+  expect(journal.every(([, text]) => text?.includes('"restoring": false'))).toBe(true);
+  return [...files].filter(([path]) => !path.endsWith('.tmp') && !path.endsWith('/restore_journal.json'));
+}
+
+function storedTexts(fileSystem: MemoryFileSystem): (string | undefined)[] {
+  return backupFileNames.map((name) => fileSystem.text(`${dataDirectory}/${name}`));
 }
 
 function backupOf(text: string): Backup {
@@ -94,8 +101,6 @@ describe('backup and restore', () => {
     const notified = countNotifications(target.service);
     await restoreBackup(target.stores, backupOf(made.text));
 
-    const storedTexts = (fileSystem: MemoryFileSystem) =>
-      backupFileNames.map((name) => fileSystem.text(`${dataDirectory}/${name}`));
     expect(storedTexts(target.fileSystem)).toEqual(storedTexts(source.fileSystem));
     expect(target.fileSystem.text(`${dataDirectory}/privacy_consent.json`)).toBe(consentBefore);
     // The same store objects hold the backup's state, and each told its listeners once.
@@ -184,5 +189,91 @@ describe('backup and restore', () => {
     await readerProgress.save(progressOf('b7', 5));
     const stored = json(target.fileSystem.text(`${dataDirectory}/progress.json`)!).get('items') as JsonObject;
     expect([...stored.keys()]).toEqual(['b1', 'b7']);
+  });
+});
+
+/**
+ * Memory files whose writes stop at one chosen write: from it on every write fails (the storage is full), or
+ * none completes (the app is killed, the write in place cut short). Where a write is chosen by the file it
+ * replaces and the text it carries.
+ */
+const noSpace = () => Promise.reject(new Error('no space left on the device'));
+
+class StoppingFileSystem extends MemoryFileSystem {
+  private _stopped = false;
+
+  constructor(inPlace: boolean, how: 'full' | 'killed', stopsAt: (name: string, text: string) => boolean) {
+    super(undefined, { writesInPlace: inPlace });
+    const stops = (path: string, bytes: Uint8Array | undefined) =>
+      (this._stopped ||= stopsAt(path.slice(path.lastIndexOf('/') + 1), new TextDecoder().decode(bytes)));
+    const never = new Promise<never>(() => undefined);
+    const writeInPlace = this.writeInPlace;
+    if (writeInPlace)
+      (this as { writeInPlace?: typeof writeInPlace }).writeInPlace = (path, bytes) => {
+        if (!stops(path, bytes)) return writeInPlace(path, bytes);
+        if (how === 'full') return noSpace();
+        this.files.set(path, bytes.slice(0, bytes.length >> 1));
+        return never;
+      };
+    const rename = this.rename.bind(this);
+    this.rename = (from, to) =>
+      !stops(to, this.files.get(from)) ? rename(from, to) : how === 'full' ? noSpace() : never;
+  }
+
+  /** The files as a new process finds them after this one was killed. */
+  afterKill(): MemoryFileSystem {
+    const next = new MemoryFileSystem(undefined, { writesInPlace: this.writeInPlace !== undefined });
+    for (const [path, bytes] of this.files) next.putBytes(path, bytes);
+    return next;
+  }
+}
+
+describe('a restore cut short, then the app started again', () => {
+  const stopPoints: [string, (name: string, text: string) => boolean][] = [
+    ...backupFileNames.map((file): [string, (name: string) => boolean] => [file, (name) => name === file]),
+    ['the end of the journal', (name, text) => name === 'restore_journal.json' && text.includes('"restoring": false')],
+  ];
+  const table = stopPoints.flatMap(([at, stopsAt]) =>
+    (['full', 'killed'] as const).flatMap((how) =>
+      [false, true].map((inPlace) => [at, how, inPlace, stopsAt] as const),
+    ),
+  );
+
+  it.each(table)(
+    'stopped at %s (%s, in place: %s): every file as before the restore',
+    async (_, how, inPlace, stopsAt) => {
+      const backup = backupOf((await createBackup((await filledService()).stores)).text);
+      let stopping = false;
+      const fileSystem = new StoppingFileSystem(inPlace, how, (name, text) => stopping && stopsAt(name, text));
+      const target = await filledService(fileSystem, '2026-11-02T18:00:00.000');
+      await target.service.favorites.upsert(FavoriteEntry.fromJson(json('{"book_id": "only-here"}')));
+      const before = texts(fileSystem);
+      stopping = true;
+      const outcome = await Promise.race([
+        restoreBackup(target.stores, backup).then(
+          () => 'restored',
+          (error: unknown) => error,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still writing when killed'), 20)),
+      ]);
+      expect(outcome).toEqual(
+        how === 'full' ? new BackupRestoreError(RestoreMessages.notPutBack) : 'still writing when killed',
+      );
+
+      const restarted = await openService(fileSystem.afterKill());
+      expect(withoutLeftovers(texts(restarted.fileSystem))).toEqual(withoutLeftovers(before));
+      expect(restarted.service.favorites.items.map((entry) => entry.bookId)).toContain('only-here');
+    },
+  );
+
+  it('a restore that ended is kept whole by the next start', async () => {
+    const source = await filledService();
+    const backup = backupOf((await createBackup(source.stores)).text);
+    const files = new StoppingFileSystem(true, 'killed', () => false);
+    const target = await openService(files);
+    await restoreBackup(target.stores, backup);
+    const again = await openService(files.afterKill());
+    expect(storedTexts(again.fileSystem)).toEqual(storedTexts(source.fileSystem));
+    expect(again.service.favorites.items).toHaveLength(2);
   });
 });

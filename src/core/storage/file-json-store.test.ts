@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, type FileSystemStep } from '../testing/memory-file-system.ts';
 import { lines } from '../testing/store-fixture.ts';
+import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { jsonObject, type JsonObject } from '../util/json-value.ts';
+import { writeJsonPretty } from '../util/json-write.ts';
 import { FileJsonStore } from './file-json-store.ts';
 
 const path = '/docs/fernglen/favorites.json';
@@ -30,7 +32,7 @@ describe('FileJsonStore.read', () => {
     ['null', 'null'],
     ['a truncated object', '{\n  "schema": 1,\n  "items": [\n'],
     ['two objects', '{} {}'],
-    ['invalid UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])],
+    ['invalid UTF-8 outside a text', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
   ])('gives an empty map for %s', async (_, content) => {
     const { store } = storeWith(content);
     expect(await store.read()).toEqual(new Map());
@@ -52,6 +54,66 @@ describe('FileJsonStore.read', () => {
   });
 });
 
+const at = (time: string) => () => DateTime.tryParse(time)!;
+const damaged = (index: number) =>
+  new Uint8Array([...new TextEncoder().encode(`{"n": ${index}, "t": "`), 0xff, 0x22, 0x7d]);
+const keptAside = (fileSystem: MemoryFileSystem) =>
+  [...fileSystem.files.keys()].filter((name) => name.includes('.unreadable-')).toSorted();
+
+describe('FileJsonStore with a file it could not read whole', () => {
+  it('reads what it can, and keeps the bytes aside once, before its first write', async () => {
+    const { fileSystem } = storeWith(damaged(1));
+    const store = new FileJsonStore(fileSystem, path, { clock: at('2026-12-20T19:30:59.000') });
+    expect(await store.read()).toEqual(
+      jsonObject([
+        ['n', 1],
+        ['t', '\ufffd'],
+      ]),
+    );
+    await store.write(envelope([1]));
+    await store.write(envelope([2]));
+    expect(keptAside(fileSystem)).toEqual([`${path}.unreadable-20261220-1930`]);
+    expect(fileSystem.files.get(`${path}.unreadable-20261220-1930`)).toEqual(damaged(1));
+    expect(await store.read()).toEqual(envelope([2]));
+  });
+
+  it('keeps at most three per file, the oldest going first, two in one minute apart', async () => {
+    const { fileSystem } = storeWith();
+    for (const [index, time] of [
+      '2026-12-20T19:30',
+      '2026-12-20T19:30',
+      '2026-12-21T08:00',
+      '2026-12-22T08:00',
+    ].entries()) {
+      fileSystem.putBytes(path, damaged(index));
+      const store = new FileJsonStore(fileSystem, path, { clock: at(time) });
+      await store.read();
+      await store.write(envelope([index]));
+    }
+    expect(keptAside(fileSystem)).toEqual([
+      `${path}.unreadable-20261220-1930-2`,
+      `${path}.unreadable-20261221-0800`,
+      `${path}.unreadable-20261222-0800`,
+    ]);
+    expect(fileSystem.files.get(`${path}.unreadable-20261220-1930-2`)).toEqual(damaged(1));
+  });
+
+  it('does not write the file when its bytes cannot be kept aside', async () => {
+    const { fileSystem, store } = storeWith(damaged(1));
+    await store.read();
+    const error = fileSystem.failAt('open', undefined, (detail) => detail.includes('.unreadable-'));
+    await expect(store.write(envelope([1]))).rejects.toBe(error);
+    expect(fileSystem.files.get(path)).toEqual(damaged(1));
+  });
+
+  it('keeps nothing aside for an empty file', async () => {
+    const { fileSystem, store } = storeWith(' \n');
+    await store.read();
+    await store.write(envelope([1]));
+    expect(keptAside(fileSystem)).toEqual([]);
+  });
+});
+
 describe('FileJsonStore.write', () => {
   it('writes the empty envelope as exactly four lines through the temporary file', async () => {
     const { store, fileSystem } = storeWith();
@@ -70,7 +132,7 @@ describe('FileJsonStore.write', () => {
 
   it('recreates a deleted data directory', async () => {
     const { store, fileSystem } = storeWith('{}');
-    fileSystem.removeDirectory('/docs');
+    void fileSystem.removeDirectory('/docs');
     await store.write(envelope([1]));
     expect(await store.read()).toEqual(envelope([1]));
   });
@@ -257,5 +319,60 @@ describe('a failed write tried again', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fileSystem.count('write')).toBe(writes);
     expect(await store.read()).toEqual(envelope([3]));
+  });
+});
+
+const memoryStash = () => {
+  const texts = new Map<string, string>();
+  return {
+    texts,
+    stash: {
+      get: (key: string) => texts.get(key),
+      set: (key: string, text: string) => void texts.set(key, text),
+      delete: (key: string) => void texts.delete(key),
+    },
+  };
+};
+
+describe('the latest state stashed when the page goes away', () => {
+  it('is written by the next start when the write on its way died with the page', async () => {
+    const { texts, stash } = memoryStash();
+    let killed = false;
+    const fileSystem = new MemoryFileSystem(() => (killed ? new Promise<void>(() => undefined) : Promise.resolve()));
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    await store.write(envelope([1]));
+    killed = true;
+    void store.write(() => envelope([2]));
+    FileJsonStore.stashUnwrittenWrites();
+
+    const next = new MemoryFileSystem();
+    next.putBytes(path, fileSystem.files.get(path)!);
+    const restarted = new FileJsonStore(next, path, { stash });
+    expect(await restarted.read()).toEqual(envelope([2]));
+    expect(next.text(path)).toBe(writeJsonPretty(envelope([2])));
+    expect(texts.size).toBe(0);
+  });
+
+  it('leaves out a write the disk refused: the switch the reader saw stay put stays put', async () => {
+    const { texts, stash } = memoryStash();
+    const { fileSystem } = storeWith();
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    const error = fileSystem.failAt('rename');
+    await expect(store.write(envelope([1]))).rejects.toBe(error);
+    FileJsonStore.stashUnwrittenWrites();
+    expect(texts.size).toBe(0);
+  });
+
+  it('is dropped once a write lands, so an older state never comes back', async () => {
+    const { texts, stash } = memoryStash();
+    const fileSystem = new MemoryFileSystem(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const store = new FileJsonStore(fileSystem, path, { stash });
+    const first = store.write(envelope([1]));
+    FileJsonStore.stashUnwrittenWrites();
+    expect([...texts.values()]).toEqual([writeJsonPretty(envelope([1]))]);
+    await first;
+    expect(texts.size).toBe(0);
+    await store.write(envelope([2]));
+    expect(await new FileJsonStore(fileSystem, path, { stash }).read()).toEqual(envelope([2]));
   });
 });

@@ -1,3 +1,5 @@
+import type { UnwrittenStash } from './unwritten-stash.ts';
+
 /**
  * The file access the stores need, over paths that use "/" as separator. Adapters for the running
  * platform live in src/platform/file-system/.
@@ -16,6 +18,12 @@ export interface FileSystem {
    * allows it, the directory is flushed too, so the move itself survives a power cut.
    */
   rename(from: string, to: string): Promise<void>;
+  /** Removes the directory with everything in it; a missing directory is no error. */
+  removeDirectory(path: string): Promise<void>;
+  /** The names of the files directly in the directory; none when the directory is not there. */
+  listFiles(directory: string): Promise<string[]>;
+  /** Removes the file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
   /**
    * Where present, the file store replaces files through this instead of a temporary file and a
    * rename: the bytes become the file's whole content in place, durable once it completes, the file
@@ -40,4 +48,6 @@ export interface StoragePlatform {
   readonly fileSystem: FileSystem;
   /** The app's private documents directory, as a path the file system takes ("" for its root). */
   documentsDirectory(): Promise<string>;
+  /** Where the files' latest states go when the page is hidden; none where nothing outlives the page. */
+  readonly unwrittenStash?: UnwrittenStash;
 }

@@ -69,7 +69,12 @@ describe('StorageService', () => {
   it('starts the eight loads together, each on its own file', async () => {
     const fileSystem = new MemoryFileSystem(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await StorageService.open(platform(fileSystem));
-    expect(fileSystem.calls.slice(1, 9)).toEqual(files.map((name) => `exists /var/docs/fernglen/${name}`));
+    // After the data directory and the look for a restore cut short.
+    expect(fileSystem.calls.slice(0, 2)).toEqual([
+      'mkdir /var/docs/fernglen',
+      'exists /var/docs/fernglen/restore_journal.json',
+    ]);
+    expect(fileSystem.calls.slice(2, 10)).toEqual(files.map((name) => `exists /var/docs/fernglen/${name}`));
   });
 
   it('loads every file present, and a corrupt one only loses its own store', async () => {
@@ -98,9 +103,9 @@ describe('StorageService', () => {
 
   it('fails when a load fails, after every load has finished, with the first error', async () => {
     const fileSystem = filledFileSystem();
-    const error = fileSystem.failAt('exists');
+    const error = fileSystem.failAt('exists', undefined, (path) => !path.endsWith('/restore_journal.json'));
     await expect(StorageService.open(platform(fileSystem))).rejects.toBe(error);
-    expect(fileSystem.count('exists')).toBe(9);
+    expect(fileSystem.count('exists')).toBe(10);
   });
 
   it.each<[string, (fileSystem: MemoryFileSystem) => StoragePlatform]>([

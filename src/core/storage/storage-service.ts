@@ -6,10 +6,12 @@ import { FileJsonStore } from './file-json-store.ts';
 import type { StoragePlatform } from './file-system.ts';
 import { HistoryStore } from './history-store.ts';
 import { ListenSettingsStore } from './listen-settings-store.ts';
+import { LocalBooksAccess } from './local-books-access.ts';
 import { NotesStore } from './notes-store.ts';
 import { PrivacyConsentStore } from './privacy-consent-store.ts';
 import { ReaderSettingsStore } from './reader-settings-store.ts';
 import { ReadingProgressStore } from './reading-progress-store.ts';
+import { RestoreJournal, restoreJournalFileName } from './restore-journal.ts';
 import { StateError } from './state-error.ts';
 
 /** The directory of the stores' files, appended to the documents directory. */
@@ -38,12 +40,17 @@ export const storeFileNames = {
   checkIn: 'check_in.json',
 } as const satisfies Record<keyof StorageStores, string>;
 
-/** Stores of capabilities beyond the eight; their files sit beside the eight and no backup carries them. */
+/**
+ * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
+ * rules, opened at their first use. A backup does not carry them: they hold what belongs to this device.
+ */
 export interface CapabilityStores {
+  localBooks: LocalBooksAccess;
   listenSettings: ListenSettingsStore;
 }
 
 export const capabilityFileNames = {
+  localBooks: 'local_books.json',
   listenSettings: 'listen_settings.json',
 } as const satisfies Record<keyof CapabilityStores, string>;
 
@@ -59,9 +66,12 @@ export class StorageService implements StorageStores, CapabilityStores {
   readonly privacyConsent: PrivacyConsentStore;
   readonly appSettings: AppSettingsStore;
   readonly checkIn: CheckInStore;
+  /** Where a restore keeps the texts it replaces until every file of it is written. */
+  readonly restoreJournal: RestoreJournal;
+  readonly localBooks: LocalBooksAccess;
   readonly listenSettings: ListenSettingsStore;
 
-  constructor(stores: StorageStores & CapabilityStores) {
+  constructor(stores: StorageStores & CapabilityStores, restoreJournal: RestoreJournal) {
     this.favorites = stores.favorites;
     this.history = stores.history;
     this.notes = stores.notes;
@@ -70,6 +80,8 @@ export class StorageService implements StorageStores, CapabilityStores {
     this.privacyConsent = stores.privacyConsent;
     this.appSettings = stores.appSettings;
     this.checkIn = stores.checkIn;
+    this.restoreJournal = restoreJournal;
+    this.localBooks = stores.localBooks;
     this.listenSettings = stores.listenSettings;
   }
 
@@ -97,18 +109,46 @@ export class StorageService implements StorageStores, CapabilityStores {
   static async open(platform: StoragePlatform, clock: Clock = DateTime.now): Promise<StorageService> {
     const dataDirectory = (await platform.documentsDirectory()) + dataDirectoryName;
     await platform.fileSystem.createDirectory(dataDirectory);
-    const file = (name: string) => new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`);
-    const service = new StorageService({
-      favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
-      history: new HistoryStore(file(storeFileNames.history), clock),
-      notes: new NotesStore(file(storeFileNames.notes), clock),
-      progress: new ReadingProgressStore(file(storeFileNames.progress), clock),
-      readerSettings: new ReaderSettingsStore(file(storeFileNames.readerSettings), clock),
-      privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
-      appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
-      checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
-      listenSettings: new ListenSettingsStore(file(capabilityFileNames.listenSettings), clock),
-    });
+    const files = new Map<string, FileJsonStore>();
+    const file = (name: string) => {
+      const opened = new FileJsonStore(platform.fileSystem, `${dataDirectory}/${name}`, {
+        clock,
+        stash: platform.unwrittenStash,
+      });
+      files.set(name, opened);
+      return opened;
+    };
+    const service = new StorageService(
+      {
+        favorites: new FavoritesStore(file(storeFileNames.favorites), clock),
+        history: new HistoryStore(file(storeFileNames.history), clock),
+        notes: new NotesStore(file(storeFileNames.notes), clock),
+        progress: new ReadingProgressStore(file(storeFileNames.progress), clock),
+        readerSettings: new ReaderSettingsStore(file(storeFileNames.readerSettings), clock),
+        privacyConsent: new PrivacyConsentStore(file(storeFileNames.privacyConsent), clock),
+        appSettings: new AppSettingsStore(file(storeFileNames.appSettings), clock),
+        checkIn: new CheckInStore(file(storeFileNames.checkIn), clock),
+        localBooks: new LocalBooksAccess(async () => {
+          const { openLocalLibrary } = await import('./local-library.ts');
+          // Not among the files a restore puts back: the library is this device's own.
+          const listFile = new FileJsonStore(
+            platform.fileSystem,
+            `${dataDirectory}/${capabilityFileNames.localBooks}`,
+            {
+              clock,
+              stash: platform.unwrittenStash,
+            },
+          );
+          return openLocalLibrary(listFile, platform.fileSystem, dataDirectory, clock);
+        }),
+        listenSettings: new ListenSettingsStore(file(capabilityFileNames.listenSettings), clock),
+      },
+      new RestoreJournal(file(restoreJournalFileName)),
+    );
+    // Only the stores' own files are put back; the journal's name is not among them.
+    await service.restoreJournal.putBackUnfinished((name) =>
+      name === restoreJournalFileName ? undefined : files.get(name),
+    );
     await loadAll([
       // What killed writes of an earlier run left goes while the stores load: none of it is a store's
       // file, and nothing is written before start-up has ended.

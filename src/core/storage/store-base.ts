@@ -43,6 +43,11 @@ export abstract class StoreBase extends Observable {
     return this._file.writeText(text);
   }
 
+  /** Settles once every write of the store's file asked for so far has reached it, later tries included. */
+  whenWritten(): Promise<void> {
+    return this._file.whenWritten();
+  }
+
   /** The file text of the state in memory, as the next change would write it. */
   storedTextOfState(): string {
     return writeJsonPretty(this._envelope());

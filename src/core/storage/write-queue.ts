@@ -43,6 +43,7 @@ export class WriteQueue {
   private _failures = 0;
   private _idle: Promise<void> = Promise.resolve();
   private _settle: () => void = () => undefined;
+  private _written: (() => void)[] = [];
 
   submit(content: JsonContent, writer: Writer): Promise<void> {
     return new Promise<void>((resolve, reject) => this._enqueue(content, writer, { resolve, reject }));
@@ -56,6 +57,12 @@ export class WriteQueue {
       this._enqueue(retry.content, retry.writer);
     }
     return this._idle;
+  }
+
+  /** Settles once nothing is running, waiting or waiting to be tried again: the file holds the latest content. */
+  whenWritten(): Promise<void> {
+    if (!this._running && !this._pending && !this._retry) return Promise.resolve();
+    return new Promise((resolve) => this._written.push(resolve));
   }
 
   private _enqueue(content: JsonContent, writer: Writer, waiter?: Waiter): void {
@@ -88,6 +95,10 @@ export class WriteQueue {
     }
     this._running = false;
     this._settle();
+    if (this._retry) return;
+    const written = this._written;
+    this._written = [];
+    for (const resolve of written) resolve();
   }
 
   private _scheduleRetry(content: JsonContent, writer: Writer): void {

@@ -56,6 +56,19 @@ export function fileSystemContract(subject: () => Promise<ContractSubject>): voi
     expect(await fileSystem.exists(`${root}/f.tmp`)).toBe(false);
   });
 
+  it('lists the files of a directory, none of a missing one, and removes a file, a missing one without complaint', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/d/inner`);
+    await writeFile(fileSystem, `${root}/d/a.json`, 'a');
+    await writeFile(fileSystem, `${root}/d/b.json`, 'b');
+    expect((await fileSystem.listFiles(`${root}/d`)).toSorted()).toEqual(['a.json', 'b.json']);
+    expect(await fileSystem.listFiles(`${root}/nowhere`)).toEqual([]);
+    await fileSystem.remove(`${root}/d/a.json`);
+    await fileSystem.remove(`${root}/d/a.json`);
+    await fileSystem.remove(`${root}/nowhere/a.json`);
+    expect(await fileSystem.listFiles(`${root}/d`)).toEqual(['b.json']);
+  });
+
   it('refuses to open a file in a directory that is not there', async () => {
     const { fileSystem, root } = await subject();
     await expect(fileSystem.openForWriting(`${root}/nowhere/f`)).rejects.toBeInstanceOf(Error);
@@ -71,6 +84,17 @@ export function fileSystemContract(subject: () => Promise<ContractSubject>): voi
     await fileSystem.writeInPlace(`${root}/f`, encode('longer again'));
     expect(decode(await fileSystem.readBytes(`${root}/f`))).toBe('longer again');
     await expect(fileSystem.writeInPlace(`${root}/nowhere/f`, encode('x'))).rejects.toBeInstanceOf(Error);
+  });
+
+  it('removes a directory with what it holds, and a missing one without complaint', async () => {
+    const { fileSystem, root } = await subject();
+    await fileSystem.createDirectory(`${root}/gone/inner`);
+    await writeFile(fileSystem, `${root}/gone/inner/f`, 'x');
+    await writeFile(fileSystem, `${root}/kept`, 'y');
+    await fileSystem.removeDirectory(`${root}/gone`);
+    await fileSystem.removeDirectory(`${root}/gone`);
+    expect(await fileSystem.exists(`${root}/gone/inner/f`)).toBe(false);
+    expect(decode(await fileSystem.readBytes(`${root}/kept`))).toBe('y');
   });
 
   it('keeps bytes exactly, invalid UTF-8 included', async () => {

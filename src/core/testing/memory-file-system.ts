@@ -1,7 +1,8 @@
 import type { FileSystem, WritableFile } from '../storage/file-system.ts';
 
 /** The steps at which a fault can be injected. */
-export type FileSystemStep = 'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename' | 'inPlace';
+export type FileSystemStep =
+  'exists' | 'read' | 'mkdir' | 'open' | 'write' | 'flush' | 'close' | 'rename' | 'inPlace' | 'list' | 'remove';
 
 /**
  * Files in memory, with injectable faults and a record of the calls. It refuses what a real disk
@@ -113,6 +114,18 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(to, bytes);
   }
 
+  async listFiles(directory: string): Promise<string[]> {
+    await this._step('list', directory);
+    return [...this.files.keys()]
+      .filter((path) => parentOf(path) === directory)
+      .map((path) => path.slice(directory.length + 1));
+  }
+
+  async remove(path: string): Promise<void> {
+    await this._step('remove', path);
+    this.files.delete(path);
+  }
+
   private async _writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
     this._requireDirectory(parentOf(path));
     if (this._openPaths.has(path)) this.overlapSeen = true;
@@ -128,8 +141,12 @@ export class MemoryFileSystem implements FileSystem {
     }
   }
 
-  /** Removes a directory with everything in it (deleting while iterating is safe for Map and Set). */
-  removeDirectory(path: string): void {
+  /**
+   * Removes a directory with everything in it (deleting while iterating is safe for Map and Set). The removal is
+   * done before the call returns, so a test may leave it unawaited.
+   */
+  async removeDirectory(path: string): Promise<void> {
+    this.calls.push(`rmdir ${path}`);
     for (const file of this.files.keys()) if (file.startsWith(`${path}/`)) this.files.delete(file);
     for (const directory of this.directories)
       if (directory === path || directory.startsWith(`${path}/`)) this.directories.delete(directory);

@@ -31,7 +31,7 @@ export async function openStore<S extends StoreBase>(
   const path = `${dataDirectory}/${fileName}`;
   if (options.fileText !== undefined) fileSystem.putText(path, options.fileText);
   const open = async () => {
-    const store = new Store(new FileJsonStore(fileSystem, path), clock);
+    const store = new Store(new FileJsonStore(fileSystem, path, { clock }), clock);
     await store.load();
     return store;
   };

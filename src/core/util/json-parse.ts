@@ -4,11 +4,25 @@ export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
 }
 
+class JsonTooDeepError extends JsonSyntaxError {}
+
+export interface JsonParseOptions {
+  /**
+   * A value nested too deep costs only the record that holds it: the element or member two levels
+   * below the root (one entry of a stored file's "items", one member of its "settings"), which is
+   * left out, instead of failing the whole text.
+   */
+  dropTooDeepRecords?: boolean;
+}
+
+/** The depth of a stored file's records: root object, its member's container, the record. */
+const recordDepth = 3;
+
 const numberPattern = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const maxDepth = 512;
 
 /** Strict JSON (RFC 8259) into `JsonValue`, objects as insertion-ordered `Map`s. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, options: JsonParseOptions = {}): JsonValue {
   let at = 0;
   let depth = 0;
 
@@ -67,8 +81,38 @@ export function parseJson(text: string): JsonValue {
 
   const enter = (): void => {
     depth += 1;
-    if (depth > maxDepth) fail('nesting too deep');
+    if (depth > maxDepth) throw new JsonTooDeepError(`nesting too deep at ${at}`);
     at += 1;
+  };
+
+  // Steps over one object or array without building it; the brackets inside strings do not count.
+  const skipContainer = (): void => {
+    let open = 0;
+    do {
+      if (at >= text.length) fail('unterminated value');
+      const c = text[at];
+      if (c === '"') {
+        for (at += 1; at < text.length && text[at] !== '"'; at += text[at] === '\\' ? 2 : 1);
+      } else if (c === '{' || c === '[') open += 1;
+      else if (c === '}' || c === ']') open -= 1;
+      at += 1;
+    } while (open > 0);
+  };
+
+  /** A member or element; undefined when it was too deep and is left out. */
+  const parseChild = (): JsonValue | undefined => {
+    if (!options.dropTooDeepRecords || depth !== recordDepth - 1) return parseValue();
+    skipSpace();
+    const start = at;
+    try {
+      return parseValue();
+    } catch (error) {
+      if (!(error instanceof JsonTooDeepError)) throw error;
+      at = start;
+      depth = recordDepth - 1;
+      skipContainer();
+      return undefined;
+    }
   };
 
   const parseObject = (): JsonObject => {
@@ -87,7 +131,8 @@ export function parseJson(text: string): JsonValue {
       skipSpace();
       if (text[at] !== ':') fail("expected ':'");
       at += 1;
-      object.set(key, parseValue());
+      const value = parseChild();
+      if (value !== undefined) object.set(key, value);
       skipSpace();
       if (text[at] === ',') at += 1;
       else if (text[at] === '}') break;
@@ -108,7 +153,8 @@ export function parseJson(text: string): JsonValue {
       return array;
     }
     for (;;) {
-      array.push(parseValue());
+      const value = parseChild();
+      if (value !== undefined) array.push(value);
       skipSpace();
       if (text[at] === ',') at += 1;
       else if (text[at] === ']') break;

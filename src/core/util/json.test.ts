@@ -37,6 +37,19 @@ describe('parseJson', () => {
   ])('rejects %j', (text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
+
+  it('leaves out only the record that holds a value nested too deep, when asked to', () => {
+    const deep = `${'['.repeat(600)}"]}\\\\"${']'.repeat(600)}`;
+    const text = `{"items": [{"id": "a", "x": ${deep}}, {"id": "b"}], "settings": {"deep": ${deep}, "size": 2}}`;
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(parseJson(text, { dropTooDeepRecords: true })).toEqual(
+      jsonObject([
+        ['items', [jsonObject([['id', 'b']])]],
+        ['settings', jsonObject([['size', 2]])],
+      ]),
+    );
+    expect(() => parseJson(`{"items": [${'['.repeat(600)}`, { dropTooDeepRecords: true })).toThrow(JsonSyntaxError);
+  });
 });
 
 describe('writeJsonPretty', () => {

@@ -1,23 +1,40 @@
 // The system's whitespace set: String.prototype.trim misses U+0085 and removes nothing outside it.
-const whitespace =
-  '\\t\\n\\v\\f\\r\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const edges = new RegExp(`^[${whitespace}]+|[${whitespace}]+$`, 'g');
+function isWhitespace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0x85) return false;
+  return (
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
+// Scanning and slicing rather than a regular expression: a trimmed line of a large imported
+// text stays a view into that text instead of becoming a copy.
 export function trim(text: string): string {
-  return text.replace(edges, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhitespace(text.charCodeAt(start))) start += 1;
+  while (end > start && isWhitespace(text.charCodeAt(end - 1))) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 export function isBlank(text: string): boolean {
   return trim(text).length === 0;
 }
 
-const whitespaceUnit = new RegExp(`[${whitespace}]`);
-
 /** Where `text` from `start` to `end` begins and ends once trimmed; an empty range when it is all whitespace. */
 export function trimmedBounds(text: string, start = 0, end = text.length): { start: number; end: number } {
   let first = start;
   let last = end;
-  while (first < last && whitespaceUnit.test(text[first]!)) first += 1;
-  while (last > first && whitespaceUnit.test(text[last - 1]!)) last -= 1;
+  while (first < last && isWhitespace(text.charCodeAt(first))) first += 1;
+  while (last > first && isWhitespace(text.charCodeAt(last - 1))) last -= 1;
   return { start: first, end: last };
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
+import { AppIcons } from '../../app/components/app-icon.tsx';
+import { EmptyState } from '../../app/components/empty-state.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
 import { routeArgumentText, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
@@ -71,6 +73,18 @@ function DetailBody({
   const { book, chapters } = controller;
 
   if (controller.state === 'loading') return <DetailLoading />;
+  if (controller.state === 'error' && controller.isLocalBookMissing) {
+    return (
+      <div className="book-detail-page__state">
+        <EmptyState
+          message={controller.errorMessage}
+          icon={AppIcons.bookmarkBorder}
+          actionLabel="返回书架"
+          onAction={() => navigate(-1)}
+        />
+      </div>
+    );
+  }
   if (controller.state === 'error' || !book) {
     return (
       <div className="book-detail-page__state">

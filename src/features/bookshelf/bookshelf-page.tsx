@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import deleteSweepSvg from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
 import { AppIcon, AppIcons, iconFromSvg } from '../../app/components/app-icon.tsx';
@@ -11,7 +11,7 @@ import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { useObservable } from '../../app/components/use-observable.ts';
 import { ShelfTab, shelfTabs, type BookshelfController, type ShelfBook } from './state/bookshelf-controller.ts';
 import { continueReadingArgs, removedFromShelfText, shelfCountText } from './state/shelf-book-display.ts';
-import { useClearHistoryConfirmation } from './components/clear-history-dialog.ts';
+import { useClearHistoryConfirmation, useDeleteLocalBookConfirmation } from './components/clear-history-dialog.ts';
 import { ShelfItem } from './components/shelf-item.tsx';
 import { useBookshelfController } from './components/use-bookshelf-controller.ts';
 import '../../app/theme/theme.css';
@@ -29,11 +29,19 @@ function shelfRowKeys(rows: readonly ShelfBook[]): string[] {
   });
 }
 
-/** The "书架" tab: the favorites or the reading history, each book with its place in the reading. */
-export function BookshelfPage() {
+/**
+ * The "书架" tab: the favorites or the reading history, each book with its place in the reading. `actions` go to
+ * the right end of the title row.
+ */
+export function BookshelfPage({ actions }: { actions?: ReactNode[] }) {
   const controller = useBookshelfController();
   return (
-    <TabScaffold title="书架" titleSize={18} body={controller ? <_BookshelfBody controller={controller} /> : null} />
+    <TabScaffold
+      title="书架"
+      titleSize={18}
+      actions={actions}
+      body={controller ? <_BookshelfBody controller={controller} /> : null}
+    />
   );
 }
 
@@ -43,6 +51,7 @@ function _BookshelfBody({ controller }: { controller: BookshelfController }) {
   const mainTabs = useMainTabs();
   const showSnackBar = useSnackBar();
   const confirmClearHistory = useClearHistoryConfirmation();
+  const confirmDeleteLocalBook = useDeleteLocalBookConfirmation();
   const confirming = useRef(false);
 
   const tab = controller.tab;
@@ -51,8 +60,17 @@ function _BookshelfBody({ controller }: { controller: BookshelfController }) {
   const _openDetail = (book: ShelfBook) => navigate('/book', { state: book.bookId });
   const _continueReading = (book: ShelfBook) => navigate('/reader', { state: continueReadingArgs(book) });
 
-  const _remove = (book: ShelfBook) => {
+  const _remove = async (book: ShelfBook) => {
     const removedFrom = controller.tab;
+    if (controller.removeDeletesText(book.bookId)) {
+      if (confirming.current) return;
+      confirming.current = true;
+      try {
+        if (!(await confirmDeleteLocalBook())) return;
+      } finally {
+        confirming.current = false;
+      }
+    }
     // The page shows no errors: after a failed write the store holds the removal in memory, and the
     // next change of any of the shelf's stores shows it.
     controller.remove(book.bookId).catch(() => {});
@@ -103,7 +121,7 @@ function _BookshelfBody({ controller }: { controller: BookshelfController }) {
                 showProgress={showProgress}
                 onTap={() => _openDetail(book)}
                 onRead={() => _continueReading(book)}
-                onRemove={() => _remove(book)}
+                onRemove={() => void _remove(book)}
               />
             </li>
           ))}

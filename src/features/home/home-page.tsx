@@ -9,6 +9,7 @@ import { LoadingBookList } from '../../app/components/loading-book-list.tsx';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { useObservable } from '../../app/components/use-observable.ts';
+import { markFirstScreenShown } from '../../app/components/when-start-settled.ts';
 import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { Book } from '../../core/models/book.ts';
 import type { CheckInStore } from '../../core/storage/check-in-store.ts';
@@ -131,6 +132,11 @@ function _HomeBody({ controller }: { controller: HomeController }) {
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);
   }, [controller, scroller]);
+
+  // Without a list there is no banner to wait for: the first screen is complete as it is.
+  useEffect(() => {
+    if (state === 'empty' || state === 'error') markFirstScreenShown();
+  }, [state]);
 
   // A new list (another chip, a reload) starts from its top; the first one starts there anyway.
   const previousState = useRef(state);

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
+import { base64ToBytes, bytesToBase64 } from '../../core/util/base64.ts';
 
 /**
  * Files on a phone through Capacitor's Filesystem plug-in, with paths relative to one of its base
@@ -70,6 +71,29 @@ export class CapacitorFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     await Filesystem.rename({ from, to, directory: this._directory, toDirectory: this._directory });
   }
+
+  async removeDirectory(path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path, directory: this._directory, recursive: true });
+    } catch (error) {
+      // As for `exists`, only the parent's listing can tell "not there" from a real failure.
+      if (!(await this._isMissingFromParent(path))) throw error;
+    }
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    const listing = await Filesystem.readdir({ path, directory: this._directory }).catch(async (error: unknown) => {
+      // A directory that is not there holds nothing; any other failure is let through.
+      const there = await Filesystem.stat({ path, directory: this._directory }).catch(() => undefined);
+      if (there) throw error;
+      return { files: [] };
+    });
+    return listing.files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path, directory: this._directory });
+  }
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
@@ -81,18 +105,4 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
     at += chunk.length;
   }
   return all;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one String.fromCharCode call with every byte overflows the call stack.
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }

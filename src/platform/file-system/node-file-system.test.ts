@@ -5,10 +5,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { FileJsonStore } from '../../core/storage/file-json-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { fileSystemContract } from '../../core/testing/file-system-contract.ts';
+import { DateTime } from '../../core/util/date-time.ts';
 import { jsonObject } from '../../core/util/json-value.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 const scratch: string[] = [];
+const keptAt = () => DateTime.local(2026, 12, 20, 19, 30);
 afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 async function tempDir(): Promise<string> {
@@ -50,10 +52,16 @@ describe('FileJsonStore on the disk', () => {
     expect(await store.read()).toEqual(content);
   });
 
-  it('reads a file that is not UTF-8 as empty', async () => {
-    const file = join(await tempDir(), 'notes.json');
-    await writeFile(file, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]));
-    expect(await new FileJsonStore(new NodeFileSystem(), file).read()).toEqual(new Map());
+  it('reads a bad byte inside a text as U+FFFD, and keeps the file beside it before writing over it', async () => {
+    const directory = await tempDir();
+    const file = join(directory, 'notes.json');
+    const bytes = Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]);
+    await writeFile(file, bytes);
+    const store = new FileJsonStore(new NodeFileSystem(), file, { clock: keptAt });
+    expect(await store.read()).toEqual(new Map([['\ufffd(', 1]]));
+    await store.write(new Map([['schema', 1]]));
+    expect((await readdir(directory)).toSorted()).toEqual(['notes.json', 'notes.json.unreadable-20261220-1930']);
+    expect(await readFile(join(directory, 'notes.json.unreadable-20261220-1930'))).toEqual(bytes);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rename, stat, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { FileSystem, WritableFile } from '../../core/storage/file-system.ts';
 
@@ -37,6 +37,31 @@ export class NodeFileSystem implements FileSystem {
     await rename(from, to);
     await syncDirectory(dirname(to));
     if (dirname(from) !== dirname(to)) await syncDirectory(dirname(from));
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    try {
+      return (await readdir(directory, { withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name);
+    } catch (error) {
+      if (isErrorCode(error, 'ENOENT')) return [];
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (isErrorCode(error, 'ENOENT') || isErrorCode(error, 'ENOTDIR')) return;
+      throw error;
+    }
+    await syncDirectory(dirname(path));
   }
 }
 

@@ -63,20 +63,53 @@ export class OpfsFileSystem implements FileSystem {
     await handle.move(target.directory, target.name);
   }
 
-  /** Removes the temporary and swap files that writes of earlier versions left when the browser was killed. */
-  async removeLeftovers(path: string): Promise<void> {
-    let directory: FileSystemDirectoryHandle;
+  async removeDirectory(path: string): Promise<void> {
     try {
-      directory = await this._directory(segmentsOf(path), false);
+      const { directory, name } = await this._parent(path);
+      await directory.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+    }
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    const directory = await this._existingDirectory(path);
+    const names: string[] = [];
+    if (directory) for await (const [name, handle] of directory.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
+  async remove(path: string): Promise<void> {
+    let parent: { directory: FileSystemDirectoryHandle; name: string };
+    try {
+      parent = await this._parent(path);
     } catch (error) {
       if (isDomError(error, 'NotFoundError')) return;
       throw error;
     }
+    await parent.directory.removeEntry(parent.name).catch((error: unknown) => {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+    });
+  }
+
+  /** Removes the temporary and swap files that writes of earlier versions left when the browser was killed. */
+  async removeLeftovers(path: string): Promise<void> {
+    const directory = await this._existingDirectory(path);
+    if (!directory) return;
     const leftovers: string[] = [];
     for await (const [name, handle] of directory.entries())
       if (handle.kind === 'file' && /\.(tmp|crswap)$/.test(name)) leftovers.push(name);
     // One held by a writer still open elsewhere (another tab) cannot go yet; the next start takes it.
     await Promise.all(leftovers.map((name) => directory.removeEntry(name).catch(() => undefined)));
+  }
+
+  private async _existingDirectory(path: string): Promise<FileSystemDirectoryHandle | undefined> {
+    try {
+      return await this._directory(segmentsOf(path), false);
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return undefined;
+      throw error;
+    }
   }
 
   private async _fileHandle(path: string): Promise<FileSystemFileHandle> {

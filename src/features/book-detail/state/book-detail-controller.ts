@@ -1,4 +1,5 @@
 import type { BookRepository } from '../../../core/data/book-repository.ts';
+import { LocalBookMissingError, localBookMissingText } from '../../../core/storage/local-book-missing-error.ts';
 import type { Book } from '../../../core/models/book.ts';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
@@ -32,6 +33,8 @@ export class BookDetailController extends Observable {
   book: Book | undefined = undefined;
   chapters: readonly ChapterMeta[] = [];
   errorMessage = '';
+  /** Set with the error state when the book is a local one whose text is not on this device. */
+  isLocalBookMissing = false;
 
   private readonly _clock: Clock;
 
@@ -64,6 +67,7 @@ export class BookDetailController extends Observable {
   async load(): Promise<void> {
     this.state = BookDetailLoadState.loading;
     this.errorMessage = '';
+    this.isLocalBookMissing = false;
     this.notify();
     try {
       const [book, chapters] = await Promise.all([
@@ -75,9 +79,11 @@ export class BookDetailController extends Observable {
       this.state = BookDetailLoadState.ready;
       // The page shows the book only once its visit is on record.
       await this._writeHistory();
-    } catch {
+    } catch (error) {
       this.state = BookDetailLoadState.error;
-      this.errorMessage = bookDetailErrorMessage;
+      // Trying again cannot bring a book's text to this device: the reader is told what can.
+      this.isLocalBookMissing = error instanceof LocalBookMissingError;
+      this.errorMessage = this.isLocalBookMissing ? localBookMissingText : bookDetailErrorMessage;
     }
     this.notify();
   }

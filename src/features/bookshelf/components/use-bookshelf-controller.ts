@@ -13,7 +13,7 @@ export function useBookshelfController(): BookshelfController | null {
   useLayoutEffect(() => {
     // Fails with the storage service's own message when start-up has not run.
     const storage = StorageService.instance;
-    const created = new BookshelfController(storage.favorites, storage.history, storage.progress);
+    const created = new BookshelfController(storage.favorites, storage.history, storage.progress, storage.localBooks);
     // oxlint-disable-next-line react/set-state-in-effect -- the controller is made here, before the first paint
     setController(created);
     return () => created.dispose();

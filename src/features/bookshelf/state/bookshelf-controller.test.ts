@@ -5,6 +5,11 @@ import { ReadingProgress } from '../../../core/models/reading-progress.ts';
 import { FavoritesStore } from '../../../core/storage/favorites-store.ts';
 import { FileJsonStore } from '../../../core/storage/file-json-store.ts';
 import { HistoryStore } from '../../../core/storage/history-store.ts';
+import { LocalBookFiles } from '../../../core/storage/local-book-files.ts';
+import { packLocalBook } from '../../../core/storage/local-book-pack.ts';
+import { LocalBooksAccess } from '../../../core/storage/local-books-access.ts';
+import { LocalBooksStore } from '../../../core/storage/local-books-store.ts';
+import { LocalLibrary } from '../../../core/storage/local-library.ts';
 import { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { dataDirectory, listFile } from '../../../core/testing/store-fixture.ts';
@@ -169,6 +174,43 @@ describe('remove', () => {
     await shelf.progress.save(position('b', 0));
     expect(shelf.notifications()).toBe(1);
     expect(shelf.ids()).toEqual(['b']);
+  });
+});
+
+describe('remove of a local book', () => {
+  it('off the favorites deletes its text from the device too; off the history it leaves the book', async () => {
+    const shelf = await openShelf();
+    const library = new LocalLibrary(
+      new LocalBooksStore(new FileJsonStore(shelf.fileSystem, path('local_books.json')), clock),
+      new LocalBookFiles(shelf.fileSystem, path('local_books')),
+      clock,
+    );
+    const packed = packLocalBook(
+      { format: 'txt', title: '本地书', author: '', intro: '', chapters: [{ title: '一', paragraphs: ['甲'] }] },
+      'ef'.repeat(32),
+    );
+    const stored = await library.add(packed);
+    const localId = stored.id;
+    await shelf.favorites.upsert(favorite(localId, 19));
+    await shelf.history.upsert(visit(localId, 19));
+    const controller = new BookshelfController(
+      shelf.favorites,
+      shelf.history,
+      shelf.progress,
+      new LocalBooksAccess(async () => library),
+    );
+
+    controller.selectTab(ShelfTab.history);
+    expect(controller.removeDeletesText(localId)).toBe(false);
+    await controller.remove(localId);
+    expect(library.get(localId)).toBeDefined();
+
+    controller.selectTab(ShelfTab.favorites);
+    expect([controller.removeDeletesText(localId), controller.removeDeletesText('a')]).toEqual([true, false]);
+    await controller.remove(localId);
+    expect(shelf.favorites.items).toEqual([]);
+    expect(library.get(localId)).toBeUndefined();
+    expect([...shelf.fileSystem.files.keys()].filter((file) => file.includes('/local_books/'))).toEqual([]);
   });
 });
 

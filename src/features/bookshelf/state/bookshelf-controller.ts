@@ -2,6 +2,8 @@ import type { ReadingProgress } from '../../../core/models/reading-progress.ts';
 import { Observable, type Listener } from '../../../core/observable.ts';
 import type { FavoritesStore } from '../../../core/storage/favorites-store.ts';
 import type { HistoryStore } from '../../../core/storage/history-store.ts';
+import { isLocalBookId } from '../../../core/models/local-book-id.ts';
+import type { LocalBooksAccess } from '../../../core/storage/local-books-access.ts';
 import type { ReadingProgressStore } from '../../../core/storage/reading-progress-store.ts';
 
 /** The two lists of the shelf; the order is the index of the page's segmented control. */
@@ -45,17 +47,25 @@ export class BookshelfController extends Observable {
   readonly favoritesStore: FavoritesStore;
   readonly historyStore: HistoryStore;
   readonly progressStore: ReadingProgressStore;
+  /** The books imported on this device, whose texts go with their favorite. */
+  readonly localBooks: LocalBooksAccess | undefined;
   private _tab: ShelfTab = ShelfTab.favorites;
   private _disposed = false;
   private _ownListeners: Listener[] = [];
   // One function for adding and removing, so the stores let go of exactly what they were given.
   private readonly _onStoreChanged = () => this.notify();
 
-  constructor(favoritesStore: FavoritesStore, historyStore: HistoryStore, progressStore: ReadingProgressStore) {
+  constructor(
+    favoritesStore: FavoritesStore,
+    historyStore: HistoryStore,
+    progressStore: ReadingProgressStore,
+    localBooks?: LocalBooksAccess,
+  ) {
     super();
     this.favoritesStore = favoritesStore;
     this.historyStore = historyStore;
     this.progressStore = progressStore;
+    this.localBooks = localBooks;
     for (const store of this._stores()) store.addListener(this._onStoreChanged);
   }
 
@@ -74,9 +84,24 @@ export class BookshelfController extends Observable {
     this.notify();
   }
 
-  /** Removes the book from the list of the tab shown now; a later tab switch does not change which. */
-  remove(bookId: string): Promise<void> {
-    return this._tab === ShelfTab.favorites ? this.favoritesStore.remove(bookId) : this.historyStore.remove(bookId);
+  /**
+   * Whether `remove` on the tab shown now also deletes the book's text from this device: a local book taken
+   * off the favorites (a history row goes alone, the book stays on the shelf).
+   */
+  removeDeletesText(bookId: string): boolean {
+    return this._tab === ShelfTab.favorites && this.localBooks !== undefined && isLocalBookId(bookId);
+  }
+
+  /**
+   * Removes the book from the list of the tab shown now; a later tab switch does not change which. A local book
+   * taken off the favorites is deleted from the device too; its place and notes stay, for an import of the same
+   * file to find again.
+   */
+  async remove(bookId: string): Promise<void> {
+    if (this._tab === ShelfTab.history) return this.historyStore.remove(bookId);
+    const deletesText = this.removeDeletesText(bookId);
+    await this.favoritesStore.remove(bookId);
+    if (deletesText) await (await this.localBooks?.library())?.remove(bookId);
   }
 
   clearHistory(): Promise<void> {

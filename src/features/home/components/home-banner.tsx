@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../app/components/asset-image.tsx';
+import { markFirstScreenShown } from '../../../app/components/when-start-settled.ts';
 import './home-banner.css';
 
 interface _BannerSlide {
@@ -76,7 +77,18 @@ function _Slide({ slide, index }: { slide: _BannerSlide; index: number }) {
       aria-label={`第 ${index + 1} 张，共 ${slides.length} 张`}
     >
       {/* Without its picture the slide keeps its own fill colour behind the motto. */}
-      <AssetImage path={slide.image} width="100%" height="100%" fit="cover" fallback={null} />
+      <AssetImage
+        path={slide.image}
+        width="100%"
+        height="100%"
+        // The list's side margins are 16 each.
+        sizes="calc(100vw - 32px)"
+        fit="cover"
+        // The first slide is what the home screen is seen by; the others wait until swiped near.
+        loading={index === 0 ? 'high' : 'lazy'}
+        onSettled={index === 0 ? markFirstScreenShown : undefined}
+        fallback={null}
+      />
       <div className="home-banner__veil" />
       <p className="home-banner__motto">{`${slide.firstLine}\n${slide.secondLine}`}</p>
     </div>

@@ -2,6 +2,7 @@ import type { BookRepository } from '../../../core/data/book-repository.ts';
 import type { Chapter } from '../../../core/models/chapter.ts';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
+import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
 import type { ReaderRouteArgs } from '../../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../../core/models/reader-settings.ts';
 import { ReadingProgress } from '../../../core/models/reading-progress.ts';
@@ -157,9 +158,10 @@ export class ReaderController extends Observable {
         saveProgress: false,
       });
       this.state = 'ready';
-    } catch {
+    } catch (error) {
       this.state = 'error';
-      this.errorMessage = readerLoadErrorMessage;
+      // A local book whose text is not on this device says so: retrying cannot bring it.
+      this.errorMessage = error instanceof LocalBookMissingError ? error.message : readerLoadErrorMessage;
     }
     this.notify();
   }

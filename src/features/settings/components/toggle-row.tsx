@@ -1,4 +1,5 @@
-import { IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import type { ToggleCustomEvent } from '@ionic/react';
+import { IonToggle } from './settings-switch.ts';
 
 export interface ToggleRowProps {
   title: string;

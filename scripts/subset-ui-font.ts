@@ -1,0 +1,128 @@
+// The serif faces of the app's own fixed texts (splash, tabs, titles, dialogs, settings): for each weight and each
+// of the web font's subset files, only the characters those texts take from it, a few hundred bytes to a few kB a
+// file instead of some 40 kB. Written to src/app/theme/ui-serif/ and committed, so a build needs nothing of this;
+// run it after adding texts with new characters (a unit test says when):
+//   npx node scripts/subset-ui-font.ts
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+
+const root = resolve(import.meta.dirname, '..');
+export const uiSerifFolder = join(root, 'src/app/theme/ui-serif');
+export const uiSerifStyleSheet = join(uiSerifFolder, 'ui-serif.css');
+/** The family the fixed texts are drawn in first; the reading text never names it. */
+export const uiSerifFamily = 'NotoSerifSC UI';
+export const uiSerifWeights = [400, 500, 600, 700] as const;
+
+const fontPackage = dirname(createRequire(import.meta.url).resolve('@fontsource/noto-serif-sc/package.json'));
+
+/** Where the app's fixed texts are written: its code (not tests) and the page the browser paints first. */
+function textSources(): string[] {
+  const files: string[] = [join(root, 'index.html')];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.|test-support|\.data\.ts$/.test(entry.name)) files.push(path);
+    }
+  };
+  walk(join(root, 'src'));
+  return files;
+}
+
+/** Every character beyond ASCII that the app's code and first page hold, in code point order. */
+export function fixedTextCharacters(): number[] {
+  const found = new Set<number>();
+  for (const file of textSources())
+    for (const char of readFileSync(file, 'utf8')) {
+      const code = char.codePointAt(0)!;
+      if (code > 0x7f && !/\s/u.test(char)) found.add(code);
+    }
+  return [...found].toSorted((a, b) => a - b);
+}
+
+export interface SubsetFace {
+  /** The web font's own file, relative to its package. */
+  source: string;
+  codePoints: number[];
+}
+
+/** A CSS `unicode-range` value ("U+4e00-4e0f,U+3000") as code point spans. */
+export function parseUnicodeRange(range: string): [number, number][] {
+  return range.split(',').map((part) => {
+    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
+    const from = parseInt(first!, 16);
+    return [from, last === undefined ? from : parseInt(last, 16)];
+  });
+}
+
+/** For one weight: the web font's subset files that hold some of `characters`, with the ones each holds. */
+export function facesFor(weight: number, characters: readonly number[]): SubsetFace[] {
+  const css = readFileSync(join(fontPackage, `${weight}.css`), 'utf8');
+  const faces: SubsetFace[] = [];
+  for (const [, block] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const source = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(block!)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block!)?.[1];
+    if (!source || !range) continue;
+    const spans = parseUnicodeRange(range);
+    const codePoints = characters.filter((code) => spans.some(([from, to]) => code >= from && code <= to));
+    if (codePoints.length > 0) faces.push({ source, codePoints });
+  }
+  return faces;
+}
+
+const hex = (code: number) => `U+${code.toString(16)}`;
+
+/** Consecutive code points joined into spans, as a `unicode-range` value. */
+export function unicodeRange(codePoints: readonly number[]): string {
+  const parts: string[] = [];
+  for (let index = 0; index < codePoints.length;) {
+    let end = index;
+    while (end + 1 < codePoints.length && codePoints[end + 1] === codePoints[end]! + 1) end += 1;
+    parts.push(end === index ? hex(codePoints[index]!) : `${hex(codePoints[index]!)}-${codePoints[end]!.toString(16)}`);
+    index = end + 1;
+  }
+  return parts.join(',');
+}
+
+async function main(): Promise<void> {
+  const characters = fixedTextCharacters();
+  rmSync(uiSerifFolder, { recursive: true, force: true });
+  mkdirSync(uiSerifFolder, { recursive: true });
+  const rules: string[] = [];
+  let bytes = 0;
+  for (const weight of uiSerifWeights) {
+    const faces = facesFor(weight, characters);
+    let weightBytes = 0;
+    for (const [index, face] of faces.entries()) {
+      const file = `ui-serif-${weight}-${index}.woff2`;
+      const subset = await subsetFont(
+        readFileSync(join(fontPackage, face.source)),
+        String.fromCodePoint(...face.codePoints),
+        {
+          targetFormat: 'woff2',
+        },
+      );
+      writeFileSync(join(uiSerifFolder, file), subset);
+      weightBytes += subset.length;
+      rules.push(
+        `@font-face {\n  font-family: '${uiSerifFamily}';\n  font-style: normal;\n  font-display: swap;\n` +
+          `  font-weight: ${weight};\n  src: url(./${file}) format('woff2');\n` +
+          `  unicode-range: ${unicodeRange(face.codePoints)};\n}\n`,
+      );
+    }
+    bytes += weightBytes;
+    console.log(`${weight}: ${faces.length} files, ${(weightBytes / 1000).toFixed(1)} kB`);
+  }
+  writeFileSync(
+    uiSerifStyleSheet,
+    `/* Written by scripts/subset-ui-font.ts from @fontsource/noto-serif-sc: the fixed texts' characters only. */\n\n` +
+      rules.join('\n'),
+  );
+  console.log(
+    `${characters.length} characters, ${(bytes / 1000).toFixed(1)} kB in all → ${relative(root, uiSerifFolder)}`,
+  );
+}
+
+if (import.meta.main) await main();

@@ -1,0 +1,33 @@
+// Long enough that pauses cost little, short enough that a cancel or a progress message is seen
+// at once by the thread that runs the import.
+const sliceMs = 30;
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Paces a long parse: reports progress, gives the event loop a turn now and then (so a worker
+ * hears a cancel) and stops with the signal's reason once it is aborted.
+ */
+export class WorkPacer {
+  private lastPause = performance.now();
+  private readonly signal: AbortSignal | undefined;
+  private readonly onProgress: ((fraction: number) => void) | undefined;
+
+  constructor(signal?: AbortSignal, onProgress?: (fraction: number) => void) {
+    signal?.throwIfAborted();
+    this.signal = signal;
+    this.onProgress = onProgress;
+  }
+
+  /** Work has reached the fraction (0 to 1) of the whole. */
+  async step(fraction: number): Promise<void> {
+    this.signal?.throwIfAborted();
+    this.onProgress?.(Math.min(1, Math.max(0, fraction)));
+    if (performance.now() - this.lastPause < sliceMs) return;
+    await pause();
+    this.lastPause = performance.now();
+    this.signal?.throwIfAborted();
+  }
+}
