@@ -46,10 +46,11 @@ describe('the app policy', () => {
   });
 });
 
-describe('the policy a build carries', () => {
-  const builtPage = (policy: string) =>
-    `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    ${policyMetaTag(policy)}\n  </head>\n</html>\n`;
+const builtPage = (policy: string) =>
+  `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    ${policyMetaTag(policy)}\n  </head>\n</html>\n`;
+const madeFor = (catalogBaseUrl: string) => contentSecurityPolicy({ catalogBaseUrl, policyOrigin: catalogBaseUrl });
 
+describe('the policy a build carries', () => {
   it('is read back from the page as it was written', () => {
     const policy = `default-src 'self'; connect-src 'self' https://a.example?x="1"&y=2`;
     expect(policyOfPage(builtPage(policy))).toBe(policy);
@@ -58,7 +59,6 @@ describe('the policy a build carries', () => {
 
   it('is what the preview server sends, whatever its own environment says, also after a new build', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'policy-preview-'));
-    const madeFor = (catalogBaseUrl: string) => contentSecurityPolicy({ catalogBaseUrl, policyOrigin: catalogBaseUrl });
     await writeFile(join(folder, 'index.html'), builtPage(madeFor('https://catalog.example')));
     await writeFile(join(folder, 'app.js'), 'export {};\n');
     const server = await preview({
@@ -71,8 +71,11 @@ describe('the policy a build carries', () => {
       const address = server.resolvedUrls!.local[0]!;
       const policyAt = async (path: string) =>
         (await fetch(new URL(path, address))).headers.get('content-security-policy');
-      for (const path of ['/', '/app.js', '/home'])
-        expect(await policyAt(path), path).toBe(madeFor('https://catalog.example'));
+      const paths = ['/', '/app.js', '/home'];
+      const sent = await Promise.all(paths.map(async (path) => [path, await policyAt(path)]));
+      expect(Object.fromEntries(sent)).toEqual(
+        Object.fromEntries(paths.map((path) => [path, madeFor('https://catalog.example')])),
+      );
       await writeFile(join(folder, 'index.html'), builtPage(madeFor('https://other.example')));
       expect(await policyAt('/')).toBe(madeFor('https://other.example'));
     } finally {

@@ -32,10 +32,9 @@ describe('handOverText', () => {
   ])('share %s, copy %s: %s', async (share, copy, outcome, tried) => {
     const calls: string[] = [];
     expect(await handOverText(content, means(share, copy, calls))).toBe(outcome);
-    expect(calls.map((call) => call.split(' ')[0])).toEqual(tried);
     // The sheet gets the subject and the text; the clipboard the text alone.
-    if (tried.includes('share')) expect(calls[0]).toBe(`share ${JSON.stringify(content)}`);
-    if (tried.includes('copy')) expect(calls.at(-1)).toBe(`copy ${JSON.stringify(content.text)}`);
+    const given = { share: JSON.stringify(content), copy: JSON.stringify(content.text) };
+    expect(calls).toEqual(tried.map((name) => `${name} ${given[name as keyof typeof given]}`));
   });
 
   it("tells the phone plug-in's cancel from its failures", () => {

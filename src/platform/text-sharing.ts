@@ -61,10 +61,9 @@ function platformMeans(): TextSharingMeans {
       copy: browserCopy(),
     };
   }
-  const canShare = (content: SharedText) =>
-    typeof navigator.share === 'function' && (navigator.canShare?.(content) ?? true);
   return {
-    share: canShare({ title: '', text: '' }) ? (content) => navigator.share(content) : undefined,
+    // A browser that has it but cannot share plain text rejects, and the text is copied instead.
+    share: typeof navigator.share === 'function' ? (content) => navigator.share(content) : undefined,
     isCancelled: webShareCancelled,
     copy: browserCopy(),
   };
