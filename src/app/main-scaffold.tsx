@@ -10,6 +10,7 @@ import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
+import { useUpdateOffer } from './update-offer.ts';
 
 export const mainTabs: readonly _TabSpec[] = [
   {
@@ -52,6 +53,7 @@ export function MainScaffold() {
   const consentChecked = useRef(false);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
   const mainTabsValue = useMemo(() => ({ selectTab: setSelectedIndex }), []);
+  useUpdateOffer(bottomBarId);
 
   useEffect(() => {
     let shown = true;

@@ -1,0 +1,137 @@
+import { execFile } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { type Page } from '@playwright/test';
+import { startStaticHost, type StaticHost } from '../scripts/static-host.ts';
+import { expect, expectAccessible, expectTapTargets, test } from './fixtures.ts';
+import { catalogOrigin, consentDialog, mainScaffold, pressBack, saveScreenshot } from './app.test-support.ts';
+
+// Two versions of the app, told apart by the policy origin each was built for (it is in the page and the code),
+// deployed one after the other into the folder a host of this test's own serves.
+const root = resolve(import.meta.dirname, '..');
+const folder = resolve(root, `test-results/app-update-${process.env.E2E_APP_PORT ?? 4173}`);
+const policyOriginOf = { old: catalogOrigin, new: catalogOrigin.replace('localhost', '127.0.0.1') };
+const site = resolve(folder, 'site');
+
+async function build(version: keyof typeof policyOriginOf): Promise<void> {
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--outDir', resolve(folder, version), '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: root,
+      env: { ...process.env, CATALOG_BASE_URL: catalogOrigin, POLICY_ORIGIN: policyOriginOf[version] },
+    },
+  );
+}
+
+/** Replaces the served files by those of `version`, as a deploy does: the old hashed files are gone. */
+function deploy(version: keyof typeof policyOriginOf): void {
+  rmSync(site, { recursive: true, force: true });
+  cpSync(resolve(folder, version), site, { recursive: true });
+}
+
+/** Which of the two versions the page runs: the one whose policy its page carries. */
+function versionShown(page: Page) {
+  return page.evaluate((origins) => {
+    const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content');
+    return Object.entries(origins).find(([, origin]) => policy?.includes(`frame-src ${origin}`))?.[0] ?? null;
+  }, policyOriginOf);
+}
+
+/** The first start with consent given; then a second, now in the hands of the installed worker. */
+async function startControlled(page: Page, host: StaticHost): Promise<void> {
+  await page.goto(`${host.url}/`);
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(consentDialog(page)).toBeHidden();
+  await page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (active?.state !== 'activated')
+      await new Promise((resolve) => active?.addEventListener('statechange', resolve, { once: true }));
+  });
+  // The app registers its worker once its start is over, loading the code that does it.
+  const registering = page.waitForResponse(/workbox-window/);
+  await page.reload();
+  await expect(mainScaffold(page)).toBeVisible();
+  await registering;
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await versionShown(page)).toBe('old');
+}
+
+/** The browser's own check for a new version, run now; resolves once the new worker waits. */
+async function findNewVersion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+  });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+const offer = (page: Page) => page.locator('ion-toast.app-update-offer');
+
+test.describe.configure({ mode: 'serial' });
+
+let host: StaticHost;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await Promise.all([build('old'), build('new')]);
+  host = await startStaticHost(site, {});
+});
+
+test.afterAll(async () => {
+  await host?.close();
+});
+
+test.beforeEach(() => deploy('old'));
+
+test('a version deployed while the app is open is offered on the main tabs, never in the reader, and taken at a tap', async ({
+  page,
+}) => {
+  await startControlled(page, host);
+  await page.getByText('论语', { exact: true }).first().tap();
+  await page.getByTestId('book-detail-bottom-bar').getByRole('button').last().tap();
+  await expect(page.getByTestId('reader-screen')).toBeVisible();
+
+  deploy('new');
+  await findNewVersion(page);
+  // Past the moment the app hears of it: still nothing over the text.
+  await page.waitForTimeout(1000);
+  await expect(offer(page)).toHaveCount(0);
+  expect(await versionShown(page)).toBe('old');
+
+  await pressBack(page);
+  await pressBack(page);
+  await expect(mainScaffold(page)).toBeVisible();
+  await expect(offer(page)).toBeVisible();
+  await expect(offer(page)).toContainText('新版本已就绪');
+  await saveScreenshot(page, 'app-update-offer');
+  await expectAccessible(page, 'app-update-offer');
+  await expectTapTargets(page, 'app-update-offer');
+
+  const reloaded = page.waitForEvent('load');
+  await offer(page).getByRole('button', { name: '立即更新' }).tap();
+  await reloaded;
+  await expect(mainScaffold(page)).toBeVisible();
+  expect(await versionShown(page)).toBe('new');
+  await page.waitForTimeout(1000);
+  await expect(offer(page)).toHaveCount(0);
+});
+
+test('a start that finds a new version waiting takes it at once', async ({ page, context }) => {
+  await startControlled(page, host);
+  deploy('new');
+  await findNewVersion(page);
+  await expect(offer(page)).toBeVisible();
+  await page.close();
+
+  const next = await context.newPage();
+  await next.goto(`${host.url}/`);
+  await expect.poll(() => versionShown(next), { timeout: 15_000 }).toBe('new');
+  await expect(mainScaffold(next)).toBeVisible();
+  await expect(offer(next)).toHaveCount(0);
+});
