@@ -17,22 +17,28 @@ export function registerServiceWorker(): void {
   void register();
 }
 
+let takingOver = false;
+
+/** Hands the app to the waiting `worker`, and reloads into it once it is in charge. */
+function takeOver(worker: ServiceWorker | null | undefined): void {
+  if (takingOver || !worker) return;
+  takingOver = true;
+  // A page no worker controls (a forced reload) already runs the newest files and needs no reload.
+  if (navigator.serviceWorker.controller)
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
 async function register(): Promise<void> {
-  const { Workbox } = await import('workbox-window');
   const base = import.meta.env.BASE_URL;
+  // Waiting already at this start: taken at once, before the app is in use, not after the page has loaded.
+  const found = await navigator.serviceWorker.getRegistration(base).catch(() => undefined);
+  if (found?.waiting && found.active) takeOver(found.waiting);
+  const { Workbox } = await import('workbox-window');
   const workbox = new Workbox(`${base}sw.js`, { scope: base });
-  let takingOver = false;
-  const takeOver = () => {
-    if (takingOver) return;
-    takingOver = true;
-    // A page no worker controls (a forced reload) already runs the newest files and needs no reload.
-    if (navigator.serviceWorker.controller)
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    workbox.messageSkipWaiting();
-  };
   workbox.addEventListener('waiting', (event) => {
-    if (event.wasWaitingBeforeRegister) takeOver();
-    else appUpdate.offer(takeOver);
+    if (event.wasWaitingBeforeRegister) takeOver(event.sw);
+    else appUpdate.offer(() => takeOver(event.sw));
   });
   let registration: ServiceWorkerRegistration | undefined;
   try {
@@ -41,7 +47,7 @@ async function register(): Promise<void> {
     // No worker (a private window, storage refused): the app runs from the network as any page does.
     return;
   }
-  if (registration) offerOnceInstalled(registration, takeOver);
+  if (registration) offerOnceInstalled(registration);
   const check = () => void workbox.update().catch(() => undefined);
   setInterval(check, updateCheckInterval);
   document.addEventListener('visibilitychange', () => {
@@ -53,11 +59,11 @@ async function register(): Promise<void> {
  * A version found by the browser's own check at this start is still installing when the app registers, so
  * `Workbox` hears nothing of it; it is offered once it waits.
  */
-function offerOnceInstalled(registration: ServiceWorkerRegistration, takeOver: () => void): void {
+function offerOnceInstalled(registration: ServiceWorkerRegistration): void {
   const { installing } = registration;
   installing?.addEventListener('statechange', () => {
     // With no version active yet (the first visit) it goes on to take over by itself.
     if (installing.state === 'installed' && registration.active && registration.waiting === installing)
-      appUpdate.offer(takeOver);
+      appUpdate.offer(() => takeOver(installing));
   });
 }
