@@ -56,8 +56,10 @@ async function startControlled(page: Page, host: StaticHost): Promise<void> {
   await expect(consentDialog(page)).toBeHidden();
   await page.evaluate(async () => {
     const { active } = await navigator.serviceWorker.ready;
-    while (active && active.state !== 'activated')
-      await new Promise((changed) => active.addEventListener('statechange', changed, { once: true }));
+    if (active && active.state !== 'activated')
+      await new Promise<void>((activated) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && activated()),
+      );
   });
   // The app registers its worker once its start is over, loading the code that does it.
   const registering = page.waitForResponse(/workbox-window/);

@@ -26,6 +26,7 @@ function takeOver(worker: ServiceWorker | null | undefined): void {
   // A page no worker controls (a forced reload) already runs the newest files and needs no reload.
   if (navigator.serviceWorker.controller)
     navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's postMessage takes no origin
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
