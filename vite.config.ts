@@ -161,7 +161,15 @@ export default defineConfig({
     headers: { 'x-content-type-options': 'nosniff' },
   },
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/react-router', 'react-router-dom'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      '@ionic/react-router',
+      'react-router-dom',
+      'workbox-window',
+    ],
   },
   test: {
     projects: [
