@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useBackGuard } from '../../app/components/back-guard.ts';
 import { useModalFocus } from '../../app/components/modal-focus.ts';
