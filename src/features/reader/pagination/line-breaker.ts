@@ -35,7 +35,13 @@ export interface LineSpan {
  * would come up one character short, the line first tries to keep the run by setting its marks half-width, up to
  * the blank halves they have left (`pushIn`). `allowPushIn` false gives the plain ragged break.
  */
-export function breakLine(shaped: ShapedText, first: number, limit: number, maxWidth: number, allowPushIn = true): LineSpan {
+export function breakLine(
+  shaped: ShapedText,
+  first: number,
+  limit: number,
+  maxWidth: number,
+  allowPushIn = true,
+): LineSpan {
   const { classes, advances } = shaped;
   let width = shaped.squeezes[first] ?? 0;
   let lastBreak = -1;

@@ -55,6 +55,7 @@ export function spareOf(text: SqueezableText, first: number, end: number, unit: 
 /** The most the line of units `first` to `end` can give up by setting its marks half-width. */
 export function lineSpare(text: SqueezableText, first: number, end: number): number {
   let spare = 0;
-  for (let unit = first; unit < end; unit += 1) if (text.marks[unit] !== MarkBlank.none) spare += spareOf(text, first, end, unit);
+  for (let unit = first; unit < end; unit += 1)
+    if (text.marks[unit] !== MarkBlank.none) spare += spareOf(text, first, end, unit);
   return spare;
 }
