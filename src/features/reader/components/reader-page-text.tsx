@@ -10,6 +10,10 @@ export interface ReaderPageTextProps {
   color: string;
   /** The page box's width: the lines are broken to it. */
   width: number;
+  /** Whether lines are set to the full width, a paragraph's last one excepted. */
+  justify: boolean;
+  /** Whether the page ends inside a paragraph, so that its last line is justified too. */
+  continues: boolean;
   engine: LineLayoutEngine;
   /** Whether this is the page shown, whose font files go before its neighbours'. */
   shown: boolean;
@@ -84,17 +88,25 @@ function usePageFacesReady(
   return readyNow || (loaded?.text === text && loaded.style === style);
 }
 
-/** One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken. */
+/**
+ * One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken and set: runs of
+ * characters with their own letter spacing where marks are squeezed or a line is justified.
+ */
 export const ReaderPageText = memo(function ReaderPageText({
   text,
   style,
   color,
   width,
+  justify,
+  continues,
   engine,
   shown,
   onRemeasure,
 }: ReaderPageTextProps) {
-  const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
+  const lines = useMemo(
+    () => engine.setLines(text, style, width, justify, continues),
+    [engine, text, style, width, justify, continues],
+  );
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
   return (
@@ -117,7 +129,16 @@ export const ReaderPageText = memo(function ReaderPageText({
     >
       {lines.map((line) => (
         <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
-          {line.text}
+          {line.runs.map((run, index) =>
+            // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
+            run.letterSpacing === style.letterSpacing ? (
+              run.text
+            ) : (
+              <span key={index} style={{ letterSpacing: run.letterSpacing }}>
+                {run.text}
+              </span>
+            ),
+          )}
         </div>
       ))}
     </div>
