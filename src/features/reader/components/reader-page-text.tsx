@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { drawnFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
@@ -119,7 +119,7 @@ export const ReaderPageText = memo(function ReaderPageText({
       style={{
         width,
         color,
-        fontFamily: cssFontFamily(style.fontFamily),
+        fontFamily: drawnFontFamily(style.fontFamily),
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
         letterSpacing: style.letterSpacing,
