@@ -5,7 +5,9 @@ import { loadLibrary } from '../catalog-server/load-library.ts';
 import { isRareCharacter } from '../src/platform/glyph-measure/rare-character-faces.ts';
 import { readFontAdvances } from './woff2-font-tables.ts';
 
-const rareFaceDir = fileURLToPath(new URL('../node_modules/@chinese-fonts/syst/dist/SourceHanSerifCN/', import.meta.url));
+const rareFaceDir = fileURLToPath(
+  new URL('../node_modules/@chinese-fonts/syst/dist/SourceHanSerifCN/', import.meta.url),
+);
 
 /** Every code point some file of the rare-character face maps. */
 function rareFaceCoverage(): Set<number> {

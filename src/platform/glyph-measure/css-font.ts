@@ -74,3 +74,6 @@ export const drawnLineStyle: Readonly<Record<string, string>> = {
   'font-kerning': 'none',
   'font-variant-ligatures': 'none',
 };
+
+/** How much wider than its summed advances the browser may draw one run of a line: its layout unit. */
+export const drawnRunRounding = 1 / 64;

@@ -1,5 +1,11 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { drawnFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  drawnFontFamily,
+  drawnLineStyle,
+  drawnRunRounding,
+  readerTextLanguage,
+} from '../../../platform/glyph-measure/css-font.ts';
+import { fitDrawnLines, fittedRunAttributes } from '../../../platform/glyph-measure/drawn-line-fit.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
@@ -104,14 +110,26 @@ export const ReaderPageText = memo(function ReaderPageText({
   onRemeasure,
 }: ReaderPageTextProps) {
   const lines = useMemo(
-    () => engine.setLines(text, style, width, justify, continues),
+    () => engine.setLines(text, style, width, justify, continues, drawnRunRounding),
     [engine, text, style, width, justify, continues],
   );
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
+  const page = useRef<HTMLDivElement | null>(null);
+  // Once drawn in its faces, each justified line is brought to its set width as read from the page.
+  useLayoutEffect(() => {
+    if (!ready || page.current === null) return;
+    const extents = page.current.querySelectorAll<HTMLElement>('.reader-line__text');
+    fitDrawnLines(
+      lines.flatMap((line, i) => (line.final || extents[i] === undefined ? [] : [[extents[i], line.width] as const])),
+    );
+  }, [lines, ready]);
   return (
     <div
-      ref={applyDrawnLineStyle}
+      ref={(element) => {
+        page.current = element;
+        applyDrawnLineStyle(element);
+      }}
       className="reader-page-text"
       lang={readerTextLanguage}
       data-testid="reader-page-text"
@@ -129,16 +147,18 @@ export const ReaderPageText = memo(function ReaderPageText({
     >
       {lines.map((line) => (
         <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
-          {line.runs.map((run, index) =>
-            // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
-            run.letterSpacing === style.letterSpacing ? (
-              run.text
-            ) : (
-              <span key={index} style={{ letterSpacing: run.letterSpacing }}>
-                {run.text}
-              </span>
-            ),
-          )}
+          <span className="reader-line__text">
+            {line.runs.map((run, index) =>
+              // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
+              run.letterSpacing === style.letterSpacing && run.stretch === 0 ? (
+                run.text
+              ) : (
+                <span key={index} style={{ letterSpacing: run.letterSpacing }} {...fittedRunAttributes(run)}>
+                  {run.text}
+                </span>
+              ),
+            )}
+          </span>
         </div>
       ))}
     </div>

@@ -89,13 +89,21 @@ export class LineLayoutEngine implements TextLayout {
    * The lines of `text` at `maxWidth`, broken as `layout` breaks them and set for drawing: squeezed punctuation,
    * and with `justify` every line but a paragraph's last filling `maxWidth`. `continues` tells that the text's
    * last line goes on in a text that follows (a page ending inside a paragraph), so it is not a final line.
+   * `runRounding`: see `setLine`.
    */
-  setLines(text: string, style: TextStyle, maxWidth: number, justify: boolean, continues = false): SetTextLine[] {
+  setLines(
+    text: string,
+    style: TextStyle,
+    maxWidth: number,
+    justify: boolean,
+    continues = false,
+    runRounding = 0,
+  ): SetTextLine[] {
     const shaped = this.shape(text, style);
     const lines = new RestLines(shaped, 0, maxWidth).all();
     return lines.map((line, index) => {
       const final = line.hard || (index === lines.length - 1 && !continues);
-      const { runs, width } = setLine(shaped, line, maxWidth, style.letterSpacing, justify && !final);
+      const { runs, width } = setLine(shaped, line, maxWidth, style.letterSpacing, justify && !final, runRounding);
       return {
         start: shaped.starts[line.first]!,
         end: shaped.starts[line.next]!,

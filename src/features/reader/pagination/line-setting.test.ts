@@ -127,9 +127,9 @@ describe('punctuation compression', () => {
   test('draws the squeeze where the blank half is: the mark before it pulls the next one in', () => {
     const [line] = engine.setLines('害？”對', small, 200, false);
     expect(line!.runs).toEqual([
-      { text: '害', letterSpacing: 1 },
-      { text: '？', letterSpacing: -4 },
-      { text: '”對', letterSpacing: 1 },
+      { text: '害', letterSpacing: 1, stretch: 0 },
+      { text: '？', letterSpacing: -4, stretch: 0 },
+      { text: '”對', letterSpacing: 1, stretch: 0 },
     ]);
   });
 });
