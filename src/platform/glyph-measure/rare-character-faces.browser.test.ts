@@ -33,7 +33,7 @@ test('rare characters are drawn with a glyph, at the width they were measured, f
   expect(loaded.length).toBeGreaterThan(0);
   expect(loaded.length).toBeLessThanOrEqual(rare.length);
   const box = pixels('\u{10FFFD}');
-  for (const char of rare) expect(pixels(char), char).not.toBe(box);
+  expect([...rare].filter((char) => pixels(char) === box)).toEqual([]);
 
   const { measure } = createReaderGlyphMeasurer();
   const line = document.createElement('span');

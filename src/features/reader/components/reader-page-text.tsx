@@ -146,7 +146,12 @@ export const ReaderPageText = memo(function ReaderPageText({
       }}
     >
       {lines.map((line) => (
-        <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
+        <div
+          key={line.start}
+          className="reader-line"
+          style={{ height: lineHeight }}
+          data-justified={!line.final && line.runs.some((run) => run.stretch > 0) ? 'true' : undefined}
+        >
           <span className="reader-line__text">
             {line.runs.map((run, index) =>
               // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.

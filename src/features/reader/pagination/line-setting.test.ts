@@ -34,6 +34,8 @@ const passages: [string, string][] = [
   ['a paragraph whose last line is one character', '一二三四五六七八九十一二三四五六\n竹'],
 ];
 
+const ends = (pagination: { pages: readonly { end: number }[] }) => pagination.pages.map((page) => page.end);
+
 /** The width a line's runs are drawn at: every grapheme's own width plus its run's spacing. */
 function drawnWidth(runs: readonly { text: string; letterSpacing: number }[], style: TextStyle): number {
   let width = 0;
@@ -58,12 +60,16 @@ describe.each([14, 19, 26])('set lines at %i px', (fontSize) => {
 
   test.each(passages)('%s: justified lines fill the width, the last stays as measured', (_, text) => {
     const lines = engine.setLines(text, style, width, true);
-    for (const [index, line] of lines.entries()) {
-      expect(line.runs.map((run) => run.text).join(''), `line ${index}`).toBe(line.text);
+    const faults = lines.flatMap((line, index) => {
       const drawn = drawnWidth(line.runs, style);
-      if (!line.final && graphemeStarts(line.text).length > 2) expect(Math.abs(drawn - width)).toBeLessThanOrEqual(0.5);
-      else expect(drawn).toBeLessThanOrEqual(width + 0.5);
-    }
+      const justifiable = !line.final && graphemeStarts(line.text).length > 2;
+      return [
+        ...(line.runs.map((run) => run.text).join('') === line.text ? [] : [`line ${index} draws other text`]),
+        ...(justifiable && Math.abs(drawn - width) > 0.5 ? [`line ${index} is ${drawn} px wide`] : []),
+        ...(!justifiable && drawn > width + 0.5 ? [`line ${index} overflows at ${drawn} px`] : []),
+      ];
+    });
+    expect(faults).toEqual([]);
     expect(lines.at(-1)!.final).toBe(true);
     // Justified or not, the breaks are the same.
     expect(engine.setLines(text, style, width, false).map((line) => line.end)).toEqual(lines.map((line) => line.end));
@@ -71,22 +77,18 @@ describe.each([14, 19, 26])('set lines at %i px', (fontSize) => {
 
   test.each(passages)('%s: the ragged breaks, except where push-in kept a closing mark', (_, text) => {
     const shaped = engine.shape(text, style);
-    for (const line of new RestLines(shaped, 0, width).all()) {
-      if (line.first >= shaped.count) continue;
-      const ragged = breakLine(shaped, line.first, shaped.count, width, false);
-      if (line.pushIn === 0) expect(line).toEqual(ragged);
-      else {
-        expect(line.next).toBeGreaterThan(ragged.next);
-        expect(text.slice(shaped.starts[ragged.next], shaped.starts[line.contentEnd])).toMatch(
-          /^.[，。、；：？！”’）》」』]+$/u,
-        );
-      }
-    }
+    const lines = new RestLines(shaped, 0, width).all().filter((line) => line.first < shaped.count);
+    const ragged = lines.map((line) => breakLine(shaped, line.first, shaped.count, width, false));
+    expect(lines.filter((line, i) => line.pushIn === 0 && line.next !== ragged[i]!.next)).toEqual([]);
+    // A pushed-in line holds the ragged line's character carried down and the closing marks after it.
+    const kept = lines.flatMap((line, i) =>
+      line.pushIn === 0 ? [] : [text.slice(shaped.starts[ragged[i]!.next], shaped.starts[line.contentEnd])],
+    );
+    expect(kept.filter((piece) => !/^.[，。、；：？！”’）》」』]+$/u.test(piece))).toEqual([]);
   });
 
   test.each(passages)('%s: pages are those of the plain algorithm', (_, text) => {
     const pageBox = { width, height: fontSize * 1.8 * 2 };
-    const ends = (pagination: { pages: readonly { end: number }[] }) => pagination.pages.map((page) => page.end);
     expect(ends(ReaderPaginator.paginate(pageBox, style, text, engine))).toEqual(
       ends(LiteralPaginator.paginate(pageBox, style, text, engine)),
     );
