@@ -200,6 +200,41 @@ test('font size and line spacing keep the place and are stored; each skin colour
     .toMatchObject({ skin: 'paper' });
 });
 
+test('the 两端对齐 switch sets ragged lines without moving a break or the place, is stored, and holds after a restart', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  await openReader(page, longBook);
+  await waitForReady(page);
+  await tapZone(page, 'right');
+  await expect(counter(page)).toHaveText(/^2 \//);
+  const justifiedLines = page.locator('.swiper-slide-active .reader-line[data-justified="true"]');
+  await expect(justifiedLines.first()).toBeVisible();
+  const lines = () => page.locator('.swiper-slide-active .reader-line').allTextContents();
+  const justifiedText = await lines();
+
+  await openSettings(page);
+  const toggle = page.getByRole('switch', { name: '两端对齐' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(justifiedLines).toHaveCount(0);
+  expect(await lines()).toEqual(justifiedText);
+  await expect
+    .poll(async () => (await dataFileJson(page, 'reader_settings.json'))?.['settings'])
+    .toMatchObject({ font_size: 19, skin: 'paper', justify: false });
+  await expectAccessible(page, 'reader-settings-justify-off');
+  await tapZone(page, 'center');
+  await expect(counter(page)).toHaveText(/^2 \//);
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-scaffold')).toBeVisible();
+  await openReader(page, longBook);
+  await waitForReady(page);
+  await expect(page.locator('.swiper-slide-active .reader-line').first()).toBeVisible();
+  await expect(justifiedLines).toHaveCount(0);
+});
+
 test('the catalog and progress sheets open chapters; dismissing them changes nothing', async ({ page }) => {
   await startAccepted(page);
   await openReader(page, longBook);
