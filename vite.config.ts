@@ -142,7 +142,8 @@ const installableApp = VitePWA({
       'assets/images/{tab/*,decor/check_in,brand/favicon}.png',
       'assets/images/**/*.webp',
     ],
-    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp'],
+    // The rare-character face's declarations come only with a page that needs them, never with the shell.
+    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp', 'assets/result-*.css'],
     // The reading font's glyph advance table is one large chunk of its own.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',

@@ -1,5 +1,11 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  drawnFontFamily,
+  drawnLineStyle,
+  drawnRunRounding,
+  readerTextLanguage,
+} from '../../../platform/glyph-measure/css-font.ts';
+import { fitDrawnLines, fittedRunAttributes } from '../../../platform/glyph-measure/drawn-line-fit.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
@@ -10,6 +16,10 @@ export interface ReaderPageTextProps {
   color: string;
   /** The page box's width: the lines are broken to it. */
   width: number;
+  /** Whether lines are set to the full width, a paragraph's last one excepted. */
+  justify: boolean;
+  /** Whether the page ends inside a paragraph, so that its last line is justified too. */
+  continues: boolean;
   engine: LineLayoutEngine;
   /** Whether this is the page shown, whose font files go before its neighbours'. */
   shown: boolean;
@@ -84,22 +94,42 @@ function usePageFacesReady(
   return readyNow || (loaded?.text === text && loaded.style === style);
 }
 
-/** One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken. */
+/**
+ * One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken and set: runs of
+ * characters with their own letter spacing where marks are squeezed or a line is justified.
+ */
 export const ReaderPageText = memo(function ReaderPageText({
   text,
   style,
   color,
   width,
+  justify,
+  continues,
   engine,
   shown,
   onRemeasure,
 }: ReaderPageTextProps) {
-  const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
+  const lines = useMemo(
+    () => engine.setLines(text, style, width, justify, continues, drawnRunRounding),
+    [engine, text, style, width, justify, continues],
+  );
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
+  const page = useRef<HTMLDivElement | null>(null);
+  // Once drawn in its faces, each justified line is brought to its set width as read from the page.
+  useLayoutEffect(() => {
+    if (!ready || page.current === null) return;
+    const extents = page.current.querySelectorAll<HTMLElement>('.reader-line__text');
+    fitDrawnLines(
+      lines.flatMap((line, i) => (line.final || extents[i] === undefined ? [] : [[extents[i], line.width] as const])),
+    );
+  }, [lines, ready]);
   return (
     <div
-      ref={applyDrawnLineStyle}
+      ref={(element) => {
+        page.current = element;
+        applyDrawnLineStyle(element);
+      }}
       className="reader-page-text"
       lang={readerTextLanguage}
       data-testid="reader-page-text"
@@ -107,7 +137,7 @@ export const ReaderPageText = memo(function ReaderPageText({
       style={{
         width,
         color,
-        fontFamily: cssFontFamily(style.fontFamily),
+        fontFamily: drawnFontFamily(style.fontFamily),
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
         letterSpacing: style.letterSpacing,
@@ -116,8 +146,24 @@ export const ReaderPageText = memo(function ReaderPageText({
       }}
     >
       {lines.map((line) => (
-        <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
-          {line.text}
+        <div
+          key={line.start}
+          className="reader-line"
+          style={{ height: lineHeight }}
+          data-justified={!line.final && line.runs.some((run) => run.stretch > 0) ? 'true' : undefined}
+        >
+          <span className="reader-line__text">
+            {line.runs.map((run, index) =>
+              // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
+              run.letterSpacing === style.letterSpacing && run.stretch === 0 ? (
+                run.text
+              ) : (
+                <span key={index} style={{ letterSpacing: run.letterSpacing }} {...fittedRunAttributes(run)}>
+                  {run.text}
+                </span>
+              ),
+            )}
+          </span>
         </div>
       ))}
     </div>
