@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
-import { contentSecurityPolicy, policyMetaTag } from './scripts/content-security-policy.ts';
+import { contentSecurityPolicy, policyMetaTag, policyOfBuild } from './scripts/content-security-policy.ts';
 import { AppColors, cssColor } from './src/app/theme/app-colors.ts';
 import { readingFontCacheName, readingFontFilePattern } from './src/platform/offline/font-cache-names.ts';
 
@@ -41,6 +42,23 @@ const catalogPreconnect: Plugin = {
       injectTo: 'head',
     },
   ],
+};
+
+/**
+ * The preview server sends the policy of the build it serves, as a real host would, not one computed from its
+ * own environment: a build made for another catalog would otherwise be blocked from every call to it. Read at
+ * every request, so a build made into the same folder while it runs is served with its own.
+ */
+const policyOfServedBuild: Plugin = {
+  name: 'content-security-policy-preview',
+  configurePreviewServer(server) {
+    const folder = resolve(server.config.root, server.config.build.outDir);
+    server.middlewares.use((_request, response, next) => {
+      const policy = policyOfBuild(folder);
+      if (policy !== undefined) response.setHeader('content-security-policy', policy);
+      next();
+    });
+  },
 };
 
 /**
@@ -124,7 +142,8 @@ const installableApp = VitePWA({
       'assets/images/{tab/*,decor/check_in,brand/favicon}.png',
       'assets/images/**/*.webp',
     ],
-    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp'],
+    // The rare-character face's declarations come only with a page that needs them, never with the shell.
+    globIgnores: ['**/*.woff2', '**/*.woff', 'assets/images/decor/*-1080.webp', 'assets/result-*.css'],
     // The reading font's glyph advance table is one large chunk of its own.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
@@ -156,8 +175,16 @@ const installableApp = VitePWA({
 export default defineConfig({
   // No service worker in the unit tests' builds.
   plugins: process.env.VITEST
-    ? [react()]
-    : [react(), installableApp, policyInBuiltPage, ionicPureWrappers, ionicMaterialStylesOnly, catalogPreconnect],
+    ? [react(), policyOfServedBuild]
+    : [
+        react(),
+        installableApp,
+        policyInBuiltPage,
+        policyOfServedBuild,
+        ionicPureWrappers,
+        ionicMaterialStylesOnly,
+        catalogPreconnect,
+      ],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
     __POLICY_ORIGIN__: JSON.stringify(policyOrigin),
@@ -198,10 +225,18 @@ export default defineConfig({
   preview: {
     port: appPort,
     strictPort: true,
-    headers: { 'content-security-policy': appPolicy, 'x-content-type-options': 'nosniff' },
+    headers: { 'x-content-type-options': 'nosniff' },
   },
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/react-router', 'react-router-dom'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      '@ionic/react-router',
+      'react-router-dom',
+      'workbox-window',
+    ],
   },
   test: {
     projects: [

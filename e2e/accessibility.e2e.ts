@@ -200,7 +200,7 @@ test('the reading surface: one region per page with its text, only the shown one
   await expect(screen).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
   const announcement = page.getByTestId('reader-page-announcement');
   await expect(announcement).toHaveAttribute('aria-live', 'polite');
-  // Opening names the chapter with the page; a turn names the page alone.
+  // The opening names the chapter; a turn within it names the page alone.
   await expect(announcement).toHaveText(/^第一章 · 第 1 页，共 \d+ 页$/);
   const total = Number((await announcement.textContent())!.match(/共 (\d+) 页/)![1]);
   expect(total).toBeGreaterThan(1);

@@ -146,3 +146,36 @@ export async function pressPhoneBack(page: Page): Promise<void> {
   });
   await page.waitForTimeout(400);
 }
+
+export const settingsTab = (page: Page) => page.getByTestId('tab-page-3');
+export const settingRow = (page: Page, title: string) =>
+  settingsTab(page).getByRole('button', { name: new RegExp(`^${title}`) });
+
+/** A fresh start with consent given, on the "我的" tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await startAccepted(page);
+  await tabButton(page, '我的').tap();
+  await expect(settingsTab(page).getByText('青竹书房', { exact: true })).toBeVisible();
+}
+
+/** Notes every snack bar the app shows: its text, when it came and when it went. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: { text: string; presented: number; dismissed: number | null }[] = [];
+    (window as unknown as { snackBars: typeof shown }).snackBars = shown;
+    document.addEventListener('ionToastDidPresent', (event) => {
+      const toast = event.target as HTMLIonToastElement;
+      const record = { text: String(toast.message), presented: performance.now(), dismissed: null as number | null };
+      shown.push(record);
+      toast.addEventListener('ionToastDidDismiss', () => (record.dismissed = performance.now()), { once: true });
+    });
+  });
+}
+
+/** The snack bars noted since `recordSnackBars`, in the order they came. */
+export function snackBars(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { snackBars: { text: string; presented: number; dismissed: number | null }[] }).snackBars,
+  );
+}

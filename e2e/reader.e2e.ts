@@ -200,6 +200,41 @@ test('font size and line spacing keep the place and are stored; each skin colour
     .toMatchObject({ skin: 'paper' });
 });
 
+test('the 两端对齐 switch sets ragged lines without moving a break or the place, is stored, and holds after a restart', async ({
+  page,
+}) => {
+  await startAccepted(page);
+  await openReader(page, longBook);
+  await waitForReady(page);
+  await tapZone(page, 'right');
+  await expect(counter(page)).toHaveText(/^2 \//);
+  const justifiedLines = page.locator('.swiper-slide-active .reader-line[data-justified="true"]');
+  await expect(justifiedLines.first()).toBeVisible();
+  const lines = () => page.locator('.swiper-slide-active .reader-line').allTextContents();
+  const justifiedText = await lines();
+
+  await openSettings(page);
+  const toggle = page.getByRole('switch', { name: '两端对齐' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(justifiedLines).toHaveCount(0);
+  expect(await lines()).toEqual(justifiedText);
+  await expect
+    .poll(async () => (await dataFileJson(page, 'reader_settings.json'))?.['settings'])
+    .toMatchObject({ font_size: 19, skin: 'paper', justify: false });
+  await expectAccessible(page, 'reader-settings-justify-off');
+  await tapZone(page, 'center');
+  await expect(counter(page)).toHaveText(/^2 \//);
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-scaffold')).toBeVisible();
+  await openReader(page, longBook);
+  await waitForReady(page);
+  await expect(page.locator('.swiper-slide-active .reader-line').first()).toBeVisible();
+  await expect(justifiedLines).toHaveCount(0);
+});
+
 test('the catalog and progress sheets open chapters; dismissing them changes nothing', async ({ page }) => {
   await startAccepted(page);
   await openReader(page, longBook);
@@ -291,7 +326,7 @@ test('a note written in the reader is stored with its links; the favorite tool t
   await expect.poll(() => readDataFile(page, 'favorites.json')).not.toContain('"book_id": "1042"');
 });
 
-test('every drawn line of every page of a long chapter lies inside its page box, in all three line heights', async ({
+test('every drawn line of every page of a long chapter lies inside its page box and justified ones reach its right edge, in all three line heights', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -299,6 +334,7 @@ test('every drawn line of every page of a long chapter lies inside its page box,
   await openReader(page, readerArgs('1042', { chapterIndex: 3 }));
   await waitForReady(page);
   const overflows: string[] = [];
+  let justified = 0;
   for (const spacing of ['行距紧凑', '行距适中', '行距宽松']) {
     await openSettings(page);
     await page.getByRole('button', { name: spacing }).tap();
@@ -321,6 +357,7 @@ test('every drawn line of every page of a long chapter lies inside its page box,
           const right = box.right - 27;
           const bottom = top + (844 - 96);
           const problems: string[] = [];
+          let lines = 0;
           for (const line of slide.querySelectorAll('.reader-line')) {
             const range = document.createRange();
             range.selectNodeContents(line);
@@ -328,21 +365,30 @@ test('every drawn line of every page of a long chapter lies inside its page box,
             const block = line.getBoundingClientRect();
             if (drawn.width > 0 && (drawn.left < left - 0.02 || drawn.right > right + 0.02))
               problems.push(`${where}: ${drawn.width} px wide "${line.textContent}"`);
+            // Every line of a paragraph but its last reaches the right edge (the trailing letter spacing is space).
+            if (line.getAttribute('data-justified') === 'true') {
+              lines += 1;
+              if (drawn.right < right - 1)
+                problems.push(`${where}: ends ${right - drawn.right} px short "${line.textContent}"`);
+            }
             if (block.bottom > bottom + 0.01) problems.push(`${where}: line below the page box "${line.textContent}"`);
           }
           const text = slide.querySelector<HTMLElement>('[data-testid="reader-page-text"]')!;
           const style = getComputedStyle(text);
-          const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          // The reading font's faces; what it lacks is drawn by the faces after it in the page's stack.
+          const font = `${style.fontWeight} ${style.fontSize} "NotoSerifSC", "Noto Serif SC", serif`;
           if (!document.fonts.check(font, text.textContent ?? '')) problems.push(`${where}: not in the web font`);
-          return problems;
+          return { problems, lines };
         },
         `${spacing} page ${index + 1}`,
       );
-      overflows.push(...found);
+      overflows.push(...found.problems);
+      justified += found.lines;
       if (index < (await pageCount(page)) - 1) await page.keyboard.press('ArrowRight');
     }
   }
   expect(overflows).toEqual([]);
+  expect(justified).toBeGreaterThan(100);
 });
 
 test('a failing chapter fetch shows the error view, and "重试" recovers', async ({ page }) => {

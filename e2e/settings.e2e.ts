@@ -2,39 +2,21 @@ import { type Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures.ts';
 import {
   listDataFiles,
+  openSettings,
   pressBack,
   pressPhoneBack,
   readDataFile,
+  recordSnackBars,
   saveScreenshot,
+  settingRow,
+  settingsTab,
+  snackBars,
   startAccepted,
   tabButton,
 } from './app.test-support.ts';
 
-const settingsTab = (page: Page) => page.getByTestId('tab-page-3');
-const settingRow = (page: Page, title: string) =>
-  settingsTab(page).getByRole('button', { name: new RegExp(`^${title}`) });
 const appBarBack = (page: Page) => page.getByRole('button', { name: '返回', exact: true });
 const personalizedSwitch = (page: Page) => page.getByRole('switch', { name: '个性推荐' });
-
-async function openSettings(page: Page): Promise<void> {
-  await startAccepted(page);
-  await tabButton(page, '我的').tap();
-  await expect(settingsTab(page).getByText('青竹书房', { exact: true })).toBeVisible();
-}
-
-/** Notes every snack bar the app shows: its text, when it came and when it went. */
-async function recordSnackBars(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shown: { text: string; presented: number; dismissed: number | null }[] = [];
-    (window as unknown as { snackBars: typeof shown }).snackBars = shown;
-    document.addEventListener('ionToastDidPresent', (event) => {
-      const toast = event.target as HTMLIonToastElement;
-      const record = { text: String(toast.message), presented: performance.now(), dismissed: null as number | null };
-      shown.push(record);
-      toast.addEventListener('ionToastDidDismiss', () => (record.dismissed = performance.now()), { once: true });
-    });
-  });
-}
 
 /** Makes the app's file writes (done in a worker of its own) slow, or fail as on a full disk. */
 async function interceptFileWrites(page: Page, behaviour: 'slow' | 'fail'): Promise<void> {
@@ -53,13 +35,6 @@ async function interceptFileWrites(page: Page, behaviour: 'slow' | 'fail'): Prom
           : () => Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
     }, behaviour);
   }
-}
-
-function snackBars(page: Page) {
-  return page.evaluate(
-    () =>
-      (window as unknown as { snackBars: { text: string; presented: number; dismissed: number | null }[] }).snackBars,
-  );
 }
 
 test('the "我的" tab: the brand header and six rows, each leading where it says, and back again', async ({ page }) => {
@@ -262,7 +237,7 @@ test('the personalised switch moves once it is written, stays put when the write
   expect(switchTrack!.height).toBeGreaterThanOrEqual(44);
 });
 
-test('feedback: counted as the reader sees characters, held to 200 when typing and pasting, then submitted and cleared', async ({
+test('feedback: counted as the reader sees characters, held to 200 when typing and pasting', async ({
   page,
   context,
 }) => {
@@ -327,30 +302,6 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await expect(counter).toHaveText('11/200');
   await saveScreenshot(page, 'feedback');
   await expectAccessible(page, 'feedback');
-
-  // Nothing goes out and nothing is written.
-  const requestsAfterSubmit: string[] = [];
-  page.on('request', (request) => {
-    if (!/\.woff2?$/.test(new URL(request.url()).pathname)) requestsAfterSubmit.push(request.url());
-  });
-  const files = await listDataFiles(page);
-  const contents = await Promise.all(files.map((name) => readDataFile(page, name)));
-  await recordSnackBars(page);
-  await submit.tap();
-  await expect(page.getByText('提交成功，感谢你的反馈')).toBeVisible();
-  await saveScreenshot(page, 'feedback-submitted');
-  await expectAccessible(page, 'feedback-submitted');
-  await expect(problem).toHaveValue('');
-  await expect(contact).toHaveValue('');
-  await expect(counter).toHaveText('0/200');
-  await expect(submit).toBeDisabled();
-  await expect(problem).not.toBeFocused();
-  await expect.poll(async () => (await snackBars(page))[0]?.dismissed ?? null, { timeout: 5000 }).not.toBeNull();
-  const [bar] = await snackBars(page);
-  expect(bar!.dismissed! - bar!.presented).toBeGreaterThanOrEqual(2000);
-  expect(requestsAfterSubmit).toEqual([]);
-  expect(await listDataFiles(page)).toEqual(files);
-  expect(await Promise.all(files.map((name) => readDataFile(page, name)))).toEqual(contents);
 });
 
 test('feedback: text from an input method is judged when its composition ends', async ({ page }) => {

@@ -1,5 +1,9 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policyMetaTag } from './content-security-policy.ts';
+import { contentSecurityPolicy, policyMetaTag, policyOfPage } from './content-security-policy.ts';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
@@ -39,5 +43,44 @@ describe('the app policy', () => {
     expect(policyMetaTag(`default-src 'self'; x "y" &`)).toBe(
       `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp;" />`,
     );
+  });
+});
+
+const builtPage = (policy: string) =>
+  `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    ${policyMetaTag(policy)}\n  </head>\n</html>\n`;
+const madeFor = (catalogBaseUrl: string) => contentSecurityPolicy({ catalogBaseUrl, policyOrigin: catalogBaseUrl });
+
+describe('the policy a build carries', () => {
+  it('is read back from the page as it was written', () => {
+    const policy = `default-src 'self'; connect-src 'self' https://a.example?x="1"&y=2`;
+    expect(policyOfPage(builtPage(policy))).toBe(policy);
+    expect(policyOfPage('<!doctype html><head><meta charset="UTF-8" /></head>')).toBeUndefined();
+  });
+
+  it('is what the preview server sends, whatever its own environment says, also after a new build', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'policy-preview-'));
+    await writeFile(join(folder, 'index.html'), builtPage(madeFor('https://catalog.example')));
+    await writeFile(join(folder, 'app.js'), 'export {};\n');
+    const server = await preview({
+      root: resolve(import.meta.dirname, '..'),
+      logLevel: 'silent',
+      build: { outDir: folder },
+      preview: { port: 0, strictPort: false, open: false },
+    });
+    try {
+      const address = server.resolvedUrls!.local[0]!;
+      const policyAt = async (path: string) =>
+        (await fetch(new URL(path, address))).headers.get('content-security-policy');
+      const paths = ['/', '/app.js', '/home'];
+      const sent = await Promise.all(paths.map(async (path) => [path, await policyAt(path)]));
+      expect(Object.fromEntries(sent)).toEqual(
+        Object.fromEntries(paths.map((path) => [path, madeFor('https://catalog.example')])),
+      );
+      await writeFile(join(folder, 'index.html'), builtPage(madeFor('https://other.example')));
+      expect(await policyAt('/')).toBe(madeFor('https://other.example'));
+    } finally {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

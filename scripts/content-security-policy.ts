@@ -1,5 +1,7 @@
 // The app's Content Security Policy: one text for the built page's <meta http-equiv> and for the header of every
 // host that serves the built app (the preview server, the audit's host).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface PolicyOrigins {
   /** Base address of the catalog service: its origin may be fetched from and its covers shown. */
@@ -41,4 +43,22 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
 /** The policy as the built page's first <head> element, before anything it governs. */
 export function policyMetaTag(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+}
+
+/**
+ * The policy a built page carries, as `policyMetaTag` wrote it, or undefined when it has none. A host serves this
+ * one rather than computing its own, so the header always matches the addresses the build was made for.
+ */
+export function policyOfPage(html: string): string | undefined {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/i.exec(html)?.[1];
+  return content?.replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+}
+
+/** The policy of the built app in `folder` (its index.html), or undefined when the page carries none. */
+export function policyOfBuild(folder: string): string | undefined {
+  try {
+    return policyOfPage(readFileSync(join(folder, 'index.html'), 'utf8'));
+  } catch {
+    return undefined;
+  }
 }

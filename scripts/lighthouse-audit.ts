@@ -7,7 +7,7 @@ import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { startCatalogServer } from '../catalog-server/server.ts';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
-import { contentSecurityPolicy } from './content-security-policy.ts';
+import { policyOfBuild } from './content-security-policy.ts';
 import { startStaticHost } from './static-host.ts';
 import { median } from '../bench/bench-browser.bench-support.ts';
 
@@ -19,7 +19,8 @@ const catalog = await startCatalogServer({ port: 0, host: '127.0.0.1' });
 process.env.CATALOG_BASE_URL = catalog.url;
 process.env.POLICY_ORIGIN = catalog.url;
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const policy = contentSecurityPolicy({ catalogBaseUrl: catalog.url, policyOrigin: catalog.url });
+const policy = policyOfBuild(outDir);
+if (policy === undefined) throw new Error(`${outDir}/index.html carries no content security policy`);
 const host = await startStaticHost(outDir, { 'content-security-policy': policy });
 const runs = 3;
 

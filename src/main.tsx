@@ -4,7 +4,6 @@ import { FernglenApp } from './app/fernglen-app.tsx';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { StorageService } from './core/storage/storage-service.ts';
 import { startNativeBackKey } from './platform/native-back-key.ts';
-import { registerServiceWorker } from './platform/offline/register-service-worker.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 import { applySystemBars } from './platform/system-bars.ts';
@@ -34,7 +33,8 @@ async function main(): Promise<void> {
   applySystemBars();
   startNativeBackKey();
   renderRootView(container);
-  registerServiceWorker();
+  // Not needed to draw the first screen: its code comes right after it.
+  void import('./platform/offline/register-service-worker.ts').then((module) => module.registerServiceWorker());
 }
 
 await main();

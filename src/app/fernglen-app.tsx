@@ -13,7 +13,6 @@ import { Route } from 'react-router-dom';
 import { handOverBootSplash } from './components/boot-splash.ts';
 import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
-import { AppScrollBehavior } from './theme/app-scroll-behavior.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
 import { PageVisit } from './page-visit.tsx';
 import '@ionic/react/css/core.css';
@@ -75,9 +74,17 @@ export function FernglenApp() {
     handOverBootSplash(document);
     // The pages loaded on demand, fetched once the start is over.
     const warm = setTimeout(() => AppRouter.warmPages(), 3000);
-    const uninstall = AppScrollBehavior.install(document);
+    // The scroll views' bounce is a nicety the first screen does not wait for: its code comes after the start.
+    let uninstall = () => {};
+    let left = false;
+    whenStartSettled(() => {
+      void import('./theme/app-scroll-behavior.ts').then(({ AppScrollBehavior }) => {
+        if (!left) uninstall = AppScrollBehavior.install(document);
+      });
+    });
     const uninstallLabels = installOverlayLabels(document);
     return () => {
+      left = true;
       clearTimeout(warm);
       uninstall();
       uninstallLabels();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { HomePage } from '../features/home/home-page.tsx';
-import { usePrivacyConsentDialog } from '../features/privacy/privacy-consent-dialog.tsx';
+import { usePrivacyConsentDialog } from '../features/privacy/use-privacy-consent-dialog.tsx';
 import { LoadingNotice } from './components/loading-notice.tsx';
 import { whenStartSettled } from './components/when-start-settled.ts';
 import { withIonicOverlays } from './components/with-ionic-overlays.ts';
@@ -10,6 +10,7 @@ import { AppIcons } from './components/app-icon.tsx';
 import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
+import { useUpdateOffer } from './update-offer.ts';
 
 // The other tabs' code comes once the first screen is complete, or when one is first chosen if that is sooner.
 const BookshelfPage = lazy(() =>
@@ -89,6 +90,7 @@ export function MainScaffold() {
   }, []);
   const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
   useEffect(() => whenStartSettled(() => setAllWanted(true)), []);
+  useUpdateOffer(bottomBarId);
 
   useEffect(() => {
     let shown = true;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isPluginShareCancelled } from './text-sharing.ts';
 
 /** What became of a backup handed to the user. */
 export type BackupHandOver = 'saved' | 'cancelled';
@@ -45,7 +46,7 @@ async function shareOnPhone(fileName: string, text: string): Promise<BackupHandO
     await Share.share({ title: fileName, files: [uri], dialogTitle: '导出备份' });
   } catch (error) {
     // The plug-in rejects when the user closes the sheet without choosing; that is no failure.
-    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+    if (isPluginShareCancelled(error)) return 'cancelled';
     throw error;
   }
   return 'saved';

@@ -5,7 +5,8 @@ import { whenStartSettled } from './when-start-settled.ts';
 // The controller makes the element by name, so it must be registered first: not with the first screen, but soon
 // after it, so that no snack bar waits for its code (nor asks the network for it).
 let toastDefined: Promise<void> | undefined;
-const defineToast = () =>
+/** Resolves once the toast element is registered; its code is fetched at the first call. */
+export const defineToast = () =>
   (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()));
 whenStartSettled(() => void defineToast());
 

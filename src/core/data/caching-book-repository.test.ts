@@ -117,6 +117,49 @@ describe('CachingBookRepository', () => {
     expect(catalog.calls).toEqual(['chapter b1-1', 'chapter b1-1']);
   });
 
+  it.each([
+    { swapped: "another chapter's entry", from: ['b1', 'b1-2'] },
+    { swapped: 'the same chapter id of another book', from: ['b2', 'b1-1'] },
+  ])('a kept chapter holding $swapped is dropped and fetched again', async ({ from: [bookId, chapterId] }) => {
+    const { store, catalog, repository } = setUp();
+    await repository.fetchChapter(bookId!, chapterId!);
+    await repository.fetchChapter('b1', 'b1-1');
+    const key = catalogCacheKeys.chapter('b1', 'b1-1');
+    store.texts.set(key, store.texts.get(catalogCacheKeys.chapter(bookId!, chapterId!))!);
+    const restarted = new CachingBookRepository(catalog, new CatalogCache({ store }));
+    catalog.version = 2;
+    expect((await restarted.fetchChapter('b1', 'b1-1')).name).toBe('b1-1 v2');
+    expect(catalog.calls.at(-1)).toBe('chapter b1-1');
+    // The answer fetched again is what is kept now.
+    catalog.offline = true;
+    expect((await restarted.fetchChapter('b1', 'b1-1')).name).toBe('b1-1 v2');
+  });
+
+  it('offline, a book or chapter list kept under the wrong book is not shown, and goes', async () => {
+    const { store, catalog, repository } = setUp();
+    await repository.fetchBook('b2');
+    await repository.fetchChapters('b2');
+    store.texts.set(catalogCacheKeys.book('b1'), store.texts.get(catalogCacheKeys.book('b2'))!);
+    store.texts.set(catalogCacheKeys.chapters('b1'), store.texts.get(catalogCacheKeys.chapters('b2'))!);
+    for (const key of [catalogCacheKeys.book('b1'), catalogCacheKeys.chapters('b1')])
+      store.infos.set(key, { key, bytes: 1, usedAt: 1 });
+    catalog.offline = true;
+    const restarted = new CachingBookRepository(catalog, new CatalogCache({ store }));
+    await expect(restarted.fetchBook('b1')).rejects.toMatchObject({ name: 'ApiException', type: 'network' });
+    await expect(restarted.fetchChapters('b1')).rejects.toMatchObject({ name: 'ApiException', type: 'network' });
+    expect([...store.texts.keys()]).toEqual([catalogCacheKeys.book('b2'), catalogCacheKeys.chapters('b2')]);
+    expect((await restarted.fetchBook('b2')).id).toBe('b2');
+  });
+
+  it('an entry that does not name what it holds counts as a swapped one', async () => {
+    const { store, catalog, repository } = setUp();
+    await repository.fetchChapter('b1', 'b1-1');
+    store.texts.set(catalogCacheKeys.chapter('b1', 'b1-1'), '{"name":"b1-1 v1","content":["　　第一段。"]}');
+    const restarted = new CachingBookRepository(catalog, new CatalogCache({ store }));
+    expect((await restarted.fetchChapter('b1', 'b1-1')).content).toEqual(['　　第一段。', '第二段']);
+    expect(catalog.calls).toEqual(['chapter b1-1', 'chapter b1-1']);
+  });
+
   it('keys of different ids never meet', () => {
     expect(catalogCacheKeys.chapter('a","b', 'c')).not.toBe(catalogCacheKeys.chapter('a', 'b","c'));
     expect(catalogCacheKeys.book('1')).not.toBe(catalogCacheKeys.chapters('1'));

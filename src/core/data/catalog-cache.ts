@@ -88,6 +88,14 @@ export class CatalogCache {
     }
   }
 
+  /** Forgets the entry under `key`, if one is kept. */
+  async remove(key: string): Promise<void> {
+    this._pending.delete(key);
+    const index = await this._loadIndex();
+    if (!index?.delete(key)) return;
+    await this.store.remove([key]).catch(() => undefined);
+  }
+
   async clear(): Promise<void> {
     this._generation += 1;
     this._pending.clear();

@@ -11,6 +11,8 @@ export interface ReaderSettingsFields {
   skin: ReaderSkinPreference;
   pageTurnMode: PageTurnMode;
   followSystemBrightness: boolean;
+  /** Whether every line of a paragraph but its last is set to the full text width (两端对齐). */
+  justify: boolean;
 }
 
 /** The reader's typography and skin. No range is enforced here; the settings sheet keeps its own. */
@@ -21,6 +23,7 @@ export class ReaderSettings implements ReaderSettingsFields {
     skin: 'paper',
     pageTurnMode: 'slide',
     followSystemBrightness: true,
+    justify: true,
   });
 
   readonly fontSize: number;
@@ -28,6 +31,7 @@ export class ReaderSettings implements ReaderSettingsFields {
   readonly skin: ReaderSkinPreference;
   readonly pageTurnMode: PageTurnMode;
   readonly followSystemBrightness: boolean;
+  readonly justify: boolean;
 
   constructor(fields: ReaderSettingsFields) {
     this.fontSize = fields.fontSize;
@@ -35,18 +39,21 @@ export class ReaderSettings implements ReaderSettingsFields {
     this.skin = fields.skin;
     this.pageTurnMode = fields.pageTurnMode;
     this.followSystemBrightness = fields.followSystemBrightness;
+    this.justify = fields.justify;
   }
 
   /** Every member that is missing or unusable falls back to its own default. */
   static fromJson(json: JsonObject): ReaderSettings {
     const defaults = ReaderSettings.defaults;
     const brightness = json.get('follow_system_brightness');
+    const justify = json.get('justify');
     return new ReaderSettings({
       fontSize: finiteReal(json.get('font_size'), defaults.fontSize),
       lineHeight: finiteReal(json.get('line_height'), defaults.lineHeight),
       skin: _enumByName(readerSkinPreferences, json.get('skin'), defaults.skin),
       pageTurnMode: _enumByName(pageTurnModes, json.get('page_turn_mode'), defaults.pageTurnMode),
       followSystemBrightness: typeof brightness === 'boolean' ? brightness : defaults.followSystemBrightness,
+      justify: typeof justify === 'boolean' ? justify : defaults.justify,
     });
   }
 
@@ -57,6 +64,7 @@ export class ReaderSettings implements ReaderSettingsFields {
       skin: changes.skin ?? this.skin,
       pageTurnMode: changes.pageTurnMode ?? this.pageTurnMode,
       followSystemBrightness: changes.followSystemBrightness ?? this.followSystemBrightness,
+      justify: changes.justify ?? this.justify,
     });
   }
 
@@ -66,7 +74,8 @@ export class ReaderSettings implements ReaderSettingsFields {
       this.lineHeight === other.lineHeight &&
       this.skin === other.skin &&
       this.pageTurnMode === other.pageTurnMode &&
-      this.followSystemBrightness === other.followSystemBrightness
+      this.followSystemBrightness === other.followSystemBrightness &&
+      this.justify === other.justify
     );
   }
 
@@ -77,6 +86,7 @@ export class ReaderSettings implements ReaderSettingsFields {
       ['skin', this.skin],
       ['page_turn_mode', this.pageTurnMode],
       ['follow_system_brightness', this.followSystemBrightness],
+      ['justify', this.justify],
     ]);
   }
 }

@@ -21,7 +21,8 @@ describe('reader_settings.json', () => {
         '    "line_height": 1.8,',
         '    "skin": "paper",',
         '    "page_turn_mode": "slide",',
-        '    "follow_system_brightness": true',
+        '    "follow_system_brightness": true,',
+        '    "justify": true',
         '  }',
         '}',
       ],
@@ -34,6 +35,7 @@ describe('reader_settings.json', () => {
         skin: 'night',
         pageTurnMode: 'curl',
         followSystemBrightness: false,
+        justify: false,
       }),
       [
         '{',
@@ -43,7 +45,8 @@ describe('reader_settings.json', () => {
         '    "line_height": 2.0,',
         '    "skin": "night",',
         '    "page_turn_mode": "curl",',
-        '    "follow_system_brightness": false',
+        '    "follow_system_brightness": false,',
+        '    "justify": false',
         '  }',
         '}',
       ],
@@ -78,6 +81,8 @@ describe('ReaderSettingsStore.load', () => {
     ['page turn curl', '{"page_turn_mode": "curl"}', { pageTurnMode: 'curl' }],
     ['brightness false', '{"follow_system_brightness": false}', { followSystemBrightness: false }],
     ['brightness as the text false', '{"follow_system_brightness": "false"}', {}],
+    ['justification off', '{"justify": false}', { justify: false }],
+    ['justification as a number', '{"justify": 0}', {}],
     ['an empty object', '{}', {}],
   ])('%s', async (_, settings, expected) => {
     const { store } = await openReader(`{"schema": 1, "settings": ${settings}}`);

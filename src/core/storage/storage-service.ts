@@ -42,7 +42,8 @@ export const storeFileNames = {
 
 /**
  * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
- * rules, opened at their first use. A backup does not carry them: they hold what belongs to this device.
+ * rules: the local library opened at its first use, the small listen settings loaded with the eight. A backup does
+ * not carry them: they hold what belongs to this device.
  */
 export interface CapabilityStores {
   localBooks: LocalBooksAccess;

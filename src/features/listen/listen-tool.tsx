@@ -20,7 +20,7 @@ import { listenMarkColors } from './state/listen-mark.ts';
 
 export interface ListenToolDependencies {
   speaker: () => Promise<Speaker>;
-  settings: () => { readonly settings: ListenSettings; save(settings: ListenSettings): Promise<void> };
+  settings: () => Promise<{ readonly settings: ListenSettings; save(settings: ListenSettings): Promise<void> }>;
   clock?: ListenClock;
 }
 
@@ -35,9 +35,8 @@ class ListenSession extends Observable implements ReaderToolSession {
   constructor(host: ReaderToolHost, dependencies: ListenToolDependencies) {
     super();
     this._host = host;
-    const store = dependencies.settings();
-    this._ready = dependencies.speaker().then(
-      (speaker) => {
+    this._ready = Promise.all([dependencies.speaker(), dependencies.settings()]).then(
+      ([speaker, store]) => {
         if (this._disposed) return undefined;
         const listen = new ListenController({
           speaker,
@@ -127,5 +126,5 @@ export function createListenTool(dependencies: ListenToolDependencies): ReaderTo
 /** Reading aloud with the platform's speech engine and the stored listen settings. */
 export const listenTool: ReaderTool = createListenTool({
   speaker: platformSpeaker,
-  settings: () => StorageService.instance.listenSettings,
+  settings: async () => StorageService.instance.listenSettings,
 });

@@ -1,44 +1,10 @@
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useBackGuard } from '../../app/components/back-guard.ts';
 import { useModalFocus } from '../../app/components/modal-focus.ts';
 import { PolicyDocuments, openPolicyDocument, type PolicyDocumentName } from '../../app/components/policy-pages.ts';
-import { exitApp } from '../../platform/exit-app.ts';
 import '../../app/theme/theme.css';
 import './privacy-consent-dialog.css';
-
-interface Request {
-  onAccept: () => void;
-  closed: () => void;
-}
-
-/**
- * The consent dialog of the page that uses this hook: the node to place in the page, and
- * `showPrivacyConsentDialog`, which shows it and completes once it has closed. The dialog lives in the page,
- * so a policy page pushed from it covers it and going back shows it again, unchanged.
- */
-export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) => Promise<void>] {
-  const [request, setRequest] = useState<Request | null>(null);
-  const showPrivacyConsentDialog = useCallback(
-    (onAccept: () => void) => new Promise<void>((closed) => setRequest({ onAccept, closed })),
-    [],
-  );
-  const node = request ? (
-    <PrivacyConsentDialog
-      onAccept={() => {
-        setRequest(null);
-        request.closed();
-        request.onAccept();
-      }}
-      onDecline={() => {
-        setRequest(null);
-        request.closed();
-        exitApp();
-      }}
-    />
-  ) : null;
-  return [node, showPrivacyConsentDialog];
-}
 
 interface PrivacyConsentDialogProps {
   onAccept: () => void;

@@ -421,6 +421,7 @@ export function ReaderPage() {
           hasPrevChapter={controller.chapterIndex >= 1}
           hasNextChapter={controller.hasNextChapter}
           textStyle={textStyle ?? controller.textStyle}
+          justify={controller.settings.justify}
           colors={colors}
           controller={pageController ?? undefined}
           engine={readerTextEngine()}

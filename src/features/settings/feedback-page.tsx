@@ -1,6 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
+import { shareText } from '../../platform/text-sharing.ts';
 import { PushedPageFrame } from './components/pushed-page-frame.tsx';
+import { feedbackHandOverResult, feedbackShareContent } from './state/feedback-share.ts';
 import {
   acceptsFeedbackEdit,
   canSubmitFeedback,
@@ -12,8 +14,9 @@ import './settings.css';
 const submittedDuration = 2000;
 
 /**
- * A problem or suggestion of at most 200 characters and an optional contact. Submitting confirms and empties the
- * form; the text goes nowhere: it is neither sent nor stored, as none of the user's own text leaves the device.
+ * A problem or suggestion of at most 200 characters and an optional contact. The app sends nothing itself, as none
+ * of the user's own text leaves the device unasked: submitting opens the system's share sheet, so the user picks
+ * the app that sends it, or copies the text where there is none; the form empties once the text has gone.
  */
 export function FeedbackPage() {
   const [problem, setProblem] = useState('');
@@ -25,7 +28,10 @@ export function FeedbackPage() {
   const showSnackBar = useSnackBar();
   const problemId = useId();
   const contactId = useId();
-  const canSubmit = canSubmitFeedback(problem);
+  const noteId = useId();
+  // While the share sheet is up: a second tap would open none and lose the first.
+  const [handingOver, setHandingOver] = useState(false);
+  const canSubmit = canSubmitFeedback(problem) && !handingOver;
 
   useEffect(() => {
     const field = problemRef.current;
@@ -71,10 +77,16 @@ export function FeedbackPage() {
     }
   };
 
-  const _submit = () => {
+  const _submit = async () => {
+    // Asked for first, while the tap still counts as the user's: a share sheet opens only then.
+    const handingOverText = shareText(feedbackShareContent(problem, contactRef.current?.value ?? ''));
     // Closes the on-screen keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    showSnackBar('提交成功，感谢你的反馈', { duration: submittedDuration, replaceCurrent: true }).catch(() => {});
+    setHandingOver(true);
+    const { message, clearsForm } = feedbackHandOverResult(await handingOverText);
+    setHandingOver(false);
+    if (message !== null) showSnackBar(message, { duration: submittedDuration, replaceCurrent: true }).catch(() => {});
+    if (!clearsForm) return;
     setProblem('');
     if (contactRef.current) contactRef.current.value = '';
   };
@@ -110,9 +122,18 @@ export function FeedbackPage() {
           placeholder="邮箱 / 微信，方便我们回复"
         />,
       )}
-      <button type="button" className="settings-submit" disabled={!canSubmit} onClick={canSubmit ? _submit : undefined}>
+      <button
+        type="button"
+        className="settings-submit"
+        disabled={!canSubmit}
+        aria-describedby={noteId}
+        onClick={canSubmit ? () => void _submit() : undefined}
+      >
         提交反馈
       </button>
+      <p id={noteId} className="settings-feedback-note">
+        提交后由你选择用哪个应用发出，青竹书房自身不会上传任何内容
+      </p>
     </PushedPageFrame>
   );
 }

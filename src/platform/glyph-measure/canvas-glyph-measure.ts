@@ -2,7 +2,8 @@
 import '@fontsource/noto-serif-sc/400.css';
 import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
 import { createContextWidthProbe, probeNeighbours } from './context-width-probe.ts';
-import { cssFont, fallbackCssFont, readerTextLanguage } from './css-font.ts';
+import { cssFont, drawnCssFont, fallbackCssFont, readerTextLanguage } from './css-font.ts';
+import { loadRareCharacterFaces } from './rare-character-faces.ts';
 
 export interface CanvasGlyphMeasurer {
   /** Canvas `measureText` advances, cached per font and piece. */
@@ -59,8 +60,9 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
   const probeContextWidths = createContextWidthProbe();
   const contextWidths = new Map<string, Map<string, number>>();
 
-  /** Probes the characters of `chars` not yet probed in `css`, in one layout, and gives the widths of the font. */
-  function probe(css: string, chars: Iterable<string>): Map<string, number> {
+  /** Probes the characters of `chars` not yet probed in `font`, in one layout, and gives the widths of the font. */
+  function probe(font: GlyphFont, chars: Iterable<string>): Map<string, number> {
+    const css = cssFont(font);
     let known = contextWidths.get(css);
     if (known === undefined) {
       known = new Map();
@@ -71,7 +73,7 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
       (char) => mayChangeInContext(char) && !known.has(char) && document.fonts.check(css, char),
     );
     if (asked.length > 0 && document.fonts.check(css, probeNeighbours)) {
-      const widths = probeContextWidths(css, asked);
+      const widths = probeContextWidths(drawnCssFont(font), asked);
       asked.forEach((char, i) => known.set(char, widths[i]!));
     }
     return known;
@@ -122,6 +124,8 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
 
   const measure: MeasureGlyphs = (piece, font) => {
     const css = cssFont(font);
+    // Drawn in the reading font's stack with the faces for what it lacks; loaded and checked by the reading font's.
+    const drawnCss = drawnCssFont(font);
     let cache = caches.get(css);
     if (cache === undefined) {
       cache = new Map();
@@ -132,10 +136,10 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
       if (!isReady(css, piece, font)) {
         throw new Error(`The font faces for "${piece}" in ${css} are not loaded; load them before measuring.`);
       }
-      width = withMissingGlyphs(css, piece, measureAlone(css, piece), font);
+      width = withMissingGlyphs(drawnCss, piece, measureAlone(drawnCss, piece), font);
       if (mayChangeInContext(piece)) {
         let drawn = contextWidths.get(css)?.get(piece);
-        drawn ??= probe(css, [piece, ...commonPunctuation]).get(piece) ?? 0;
+        drawn ??= probe(font, [piece, ...commonPunctuation]).get(piece) ?? 0;
         // Past the page's rounding, the drawn width wins; a unit more keeps a line of many such within its width.
         if (drawn > width + 2 * layoutUnit) width = drawn + layoutUnit;
       }
@@ -164,13 +168,15 @@ export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
       // should not cost the download of two more font files.
       const neighbours = [...characters].some(mayChangeInContext) ? probeNeighbours : '';
       await document.fonts.load(css, [...characters].join('') + neighbours);
+      // What the reading font lacks is measured in the face that draws it, once that is in too.
+      await loadRareCharacterFaces(text, font);
       let ready = readyCharacters.get(familyKey(font));
       if (ready === undefined) {
         ready = new Set();
         readyCharacters.set(familyKey(font), ready);
       }
       for (const char of characters) ready.add(char);
-      probe(css, characters);
+      probe(font, characters);
     } catch {
       // One face failed; the others of this text may still be on their way. Once they are in, the failed face's
       // characters are measured in the fallback font, which the page draws them in too.

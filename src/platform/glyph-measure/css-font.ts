@@ -8,22 +8,51 @@ const stacks: Readonly<Record<string, string>> = {
   NotoSerifSC: '"NotoSerifSC", "Noto Serif SC", serif',
 };
 
-/** The CSS `font-family` value for an app font family. */
+/** The CSS `font-family` value for an app font family, as `document.fonts` loads and checks its faces. */
 export function cssFontFamily(family: string): string {
   return stacks[family] ?? `"${family.replace(/["\\]/g, '')}", serif`;
 }
 
-/** The CSS `font` shorthand for a glyph font, as canvas and `document.fonts` take it. */
+/** The CSS `font` shorthand for a glyph font, as `document.fonts` takes it. */
 export function cssFont(font: GlyphFont): string {
   return `${font.weight} ${font.size}px ${cssFontFamily(font.family)}`;
 }
 
 /**
- * The CSS `font` shorthand for what draws a character that no family of the stack has a glyph for: the generic
- * family every stack ends in, which the browser then falls through to as the page does.
+ * The face the app brings for the characters the reading font lacks: rare and traditional ideographs. Its files
+ * are declared only once a text holds such a character (`rare-character-faces.ts`).
+ */
+export const rareCharacterFamily = 'Source Han Serif CN VF';
+
+/**
+ * Chinese serif faces a system may have, tried before the app's own for what the reading font lacks, so that a
+ * phone draws those characters in its own font and downloads nothing.
+ */
+const systemChineseSerifs = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", "STSong"';
+
+/**
+ * The `font-family` reading text is drawn and measured in: the reading font, then, for characters it lacks, a
+ * system's Chinese serif or the app's own rare-character face. Loading goes by `cssFontFamily`, which leaves those
+ * out, so that no file of theirs is fetched for text the reading font draws.
+ */
+export function drawnFontFamily(family: string): string {
+  const stack = cssFontFamily(family);
+  return family === 'NotoSerifSC'
+    ? stack.replace(/, serif$/, `, ${systemChineseSerifs}, "${rareCharacterFamily}", serif`)
+    : stack;
+}
+
+/** The CSS `font` shorthand reading text is drawn and measured in (see `drawnFontFamily`). */
+export function drawnCssFont(font: GlyphFont): string {
+  return `${font.weight} ${font.size}px ${drawnFontFamily(font.family)}`;
+}
+
+/**
+ * The CSS `font` shorthand for what draws a character that the reading font has no glyph for, or whose face failed
+ * to load: the families after it in the drawn stack, which the browser then falls through to as the page does.
  */
 export function fallbackCssFont(font: GlyphFont): string {
-  return `${font.weight} ${font.size}px serif`;
+  return `${font.weight} ${font.size}px ${systemChineseSerifs}, "${rareCharacterFamily}", serif`;
 }
 
 /**
@@ -45,3 +74,6 @@ export const drawnLineStyle: Readonly<Record<string, string>> = {
   'font-kerning': 'none',
   'font-variant-ligatures': 'none',
 };
+
+/** How much wider than its summed advances the browser may draw one run of a line: its layout unit. */
+export const drawnRunRounding = 1 / 64;

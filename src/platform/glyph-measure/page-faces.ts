@@ -1,21 +1,25 @@
 import type { GlyphFont } from '../../core/text/glyph-measure.ts';
-import { cssFont, cssFontFamily } from './css-font.ts';
-import { readingFontAdvances } from './reading-font-advance-table.ts';
+import { cssFont, cssFontFamily, rareCharacterFamily } from './css-font.ts';
+import { isRareCharacter, loadRareCharacterFaces, rareCharacters } from './rare-character-faces.ts';
 
 /**
- * The characters of `text` whose faces the page waits for: in the reading font, not those its files are declared
- * for but lack, which the browser draws in a fallback font (as they were measured) whether or not the file is in.
+ * The characters of `text` whose reading-font faces the page waits for: not those the reading font lacks, which
+ * the rare-character face draws (`loadRareCharacterFaces`).
  */
 function awaitedText(text: string, font: GlyphFont): string {
   if (font.family !== 'NotoSerifSC' || font.weight !== 400) return text;
   let awaited = '';
-  for (const char of text) if (!readingFontAdvances.drawsInFallback(char.codePointAt(0)!)) awaited += char;
+  for (const char of text) if (!isRareCharacter(char.codePointAt(0)!)) awaited += char;
   return awaited;
 }
 
 /** Whether every face that draws `text` in `font` is in, so that the text may be drawn now. */
 export function pageFacesReady(text: string, font: GlyphFont): boolean {
-  return document.fonts.check(cssFont(font), awaitedText(text, font));
+  const rare = font.family === 'NotoSerifSC' ? rareCharacters(text) : '';
+  return (
+    document.fonts.check(cssFont(font), awaitedText(text, font)) &&
+    (rare === '' || document.fonts.check(`${font.weight} ${font.size}px "${rareCharacterFamily}"`, rare))
+  );
 }
 
 /**
@@ -25,6 +29,13 @@ export function pageFacesReady(text: string, font: GlyphFont): boolean {
  * broken to. Never rejects.
  */
 export async function loadPageFaces(text: string, font: GlyphFont): Promise<boolean> {
+  // A rare character's face that fails leaves it to the system's fonts: an ideograph is an em wide in any of them
+  // and was measured so, so the page may still be drawn.
+  const [reading] = await Promise.all([loadReadingFaces(text, font), loadRareCharacterFaces(text, font)]);
+  return reading;
+}
+
+async function loadReadingFaces(text: string, font: GlyphFont): Promise<boolean> {
   const css = cssFont(font);
   const awaited = awaitedText(text, font);
   if (document.fonts.check(css, awaited)) return true;

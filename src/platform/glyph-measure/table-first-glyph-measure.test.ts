@@ -78,22 +78,35 @@ describe('table-first measurement', () => {
     expect(measured).toEqual([piece]);
   });
 
-  test('measures a character the font is declared for but lacks in the fallback font, waiting for nothing', async () => {
+  test('counts an ideograph the font lacks an em wide, waiting for nothing', async () => {
     const { measurer, measured, loaded } = recording();
-    expect(measurer.measure('‽', reader)).toBe(9);
-    expect(measured).toEqual(['fallback ‽']);
-    await measurer.loadFaces('竹‽', reader);
+    // 绤 and 讒 are in no file of the font; 𧣴 lies beyond the Basic Multilingual Plane.
+    for (const rare of ['绤', '讒', '𧣴']) expect(measurer.measure(rare, reader)).toBe(20);
+    expect(measured).toEqual([]);
+    await measurer.loadFaces('竹绤讒𧣴', reader);
     expect(loaded).toEqual([]);
+  });
+
+  test('measures another character the font is declared for but lacks once the face that draws it is in', async () => {
+    const { measurer, measured, loaded } = recording();
+    expect(readingFontAdvances.drawsInFallback('‽'.codePointAt(0)!)).toBe(true);
+    await measurer.loadFaces('竹‽', reader);
+    expect(loaded).toEqual(['‽']);
+    expect(measurer.measure('‽', reader)).toBe(7);
+    expect(measured).toEqual(['‽']);
   });
 
   test('measures characters in the fallback font once their face has failed, telling the first time only', async () => {
     const { measurer, measured, loaded } = recording();
+    expect(measurer.measure('a', reader)).toBeCloseTo(11.14, 10);
+    const codes = ['a'.codePointAt(0)!, '竹'.codePointAt(0)!];
+    expect(measurer.switchToFallback(codes)).toBe(true);
+    expect(measurer.switchToFallback(codes)).toBe(false);
+    expect(measurer.measure('a', reader)).toBe(9);
+    // An ideograph stays an em, whichever face draws it.
     expect(measurer.measure('竹', reader)).toBe(20);
-    expect(measurer.switchToFallback(['竹'.codePointAt(0)!])).toBe(true);
-    expect(measurer.switchToFallback(['竹'.codePointAt(0)!])).toBe(false);
-    expect(measurer.measure('竹', reader)).toBe(9);
-    expect(measured).toEqual(['fallback 竹']);
-    await measurer.loadFaces('竹', reader);
+    expect(measured).toEqual(['fallback a']);
+    await measurer.loadFaces('a竹', reader);
     expect(loaded).toEqual([]);
   });
 

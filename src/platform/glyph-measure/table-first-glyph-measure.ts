@@ -25,6 +25,13 @@ export interface FallbackGlyphMeasurer extends GlyphMeasurer {
 // Marks combine with or are drawn around their neighbours, and format characters are drawn as nothing or shaped
 // away: the width of either alone says nothing about how the page draws it.
 const shapedByNeighbours = /[\p{M}\p{Cf}]/u;
+const ideograph = /\p{Script=Han}/u;
+
+// Every Chinese face sets an ideograph on its em square, and so is a missing glyph's box counted: one the table's
+// font lacks is an em wide whichever face draws it.
+function isIdeograph(code: number): boolean {
+  return code >= 0x2e80 && ideograph.test(String.fromCodePoint(code));
+}
 const startsWithMark = /^\p{M}/u;
 
 /** The one code point of a piece the table may answer for, or undefined when the piece must be measured whole. */
@@ -36,8 +43,8 @@ function singleCodePoint(piece: string): number | undefined {
 
 /**
  * Measurement that answers from a font's advance table wherever the table knows the drawn width (a single code
- * point the font maps, in the table's font at any size), measures in the fallback font what the font's files are
- * declared for but have no glyph for, and asks `measurer` for everything else. Its `loadFaces`
+ * point the font maps, in the table's font at any size), counts an ideograph the font lacks an em wide, measures in
+ * the fallback font what a failed face would have drawn, and asks `measurer` for everything else. Its `loadFaces`
  * waits only for the faces of what the table does not answer, so a text of plain characters waits for nothing.
  */
 export function tableFirstMeasurer(
@@ -47,19 +54,19 @@ export function tableFirstMeasurer(
 ): TableFirstMeasurer {
   // Code points whose face failed to load: the page draws them in the fallback font, so they are measured there.
   const failed = new Set<number>();
-  const drawsInFallback = (code: number) => failed.has(code) || table.drawsInFallback(code);
   /** Whether the table tells how a piece is measured without any face: by its advance, or as a fallback draws it. */
   const tableTells = (piece: string) => {
     const code = singleCodePoint(piece);
-    return code !== undefined && (drawsInFallback(code) || table.advanceOf(code) !== undefined);
+    return code !== undefined && (failed.has(code) || isIdeograph(code) || table.advanceOf(code) !== undefined);
   };
 
   const measure: MeasureGlyphs = (piece, font) => {
     const code = isTableFont(font) ? singleCodePoint(piece) : undefined;
     if (code !== undefined) {
-      if (drawsInFallback(code)) return measurer.measureInFallback(piece, font);
-      const advance = table.advanceOf(code);
+      const advance = failed.has(code) ? undefined : table.advanceOf(code);
       if (advance !== undefined) return advance * font.size;
+      if (isIdeograph(code)) return font.size;
+      if (failed.has(code)) return measurer.measureInFallback(piece, font);
     }
     const measured = measurer.measure(piece, font);
     // A piece that starts with a mark has no base of its own (marks after a line feed, or the rest of a cluster too

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { onPageHidden } from '../page-hidden.ts';
 import { CapacitorSpeaker } from './capacitor-speaker.ts';
 import type { Speaker } from './speaker.ts';
 import { WebSpeechSpeaker } from './web-speech-speaker.ts';
@@ -14,17 +13,27 @@ const noSpeaker: Speaker = {
   onInterrupted: () => () => {},
 };
 
+// The voice pauses while the page is out of sight, where the browser would throttle its timers; the watch ends with
+// the speaker's use.
+function onHidden(listener: () => void): () => void {
+  const changed = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}
+
 /** The speech engine of the platform the app runs on. */
 export async function platformSpeaker(): Promise<Speaker> {
   if (Capacitor.isNativePlatform()) {
     // Loaded only in the phone build; the browser bundle does without it.
     const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
-    return new CapacitorSpeaker(TextToSpeech, onPageHidden);
+    return new CapacitorSpeaker(TextToSpeech, onHidden);
   }
   if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') return noSpeaker;
   return new WebSpeechSpeaker({
     synthesis: speechSynthesis,
     createUtterance: (text) => new SpeechSynthesisUtterance(text),
-    onHidden: onPageHidden,
+    onHidden,
   });
 }

@@ -25,13 +25,15 @@ function drawnLines(container: HTMLElement) {
   });
 }
 
-async function draw(marks: readonly ReaderMark[] | undefined) {
+async function draw(marks: readonly ReaderMark[] | undefined, justify: boolean) {
   const view = renderView(
     <ReaderPageText
       text={text}
       style={style}
       color="#3a3326"
       width={336}
+      justify={justify}
+      continues={false}
       engine={readerTextEngine()}
       shown
       onRemeasure={() => {}}
@@ -43,38 +45,44 @@ async function draw(marks: readonly ReaderMark[] | undefined) {
   return view;
 }
 
-test('marks over a line, across a line break and over a paragraph end leave every line as it was drawn', async () => {
-  const plain = drawnLines((await draw(undefined)).container);
-  unmountAll();
-  const sentence = text.indexOf('琴师');
-  const quote = text.indexOf('「');
-  const marks: ReaderMark[] = [
-    { start: start + sentence, end: start + text.indexOf('。', sentence) + 1, look },
-    { start: start + quote, end: start + text.indexOf('了起来') + 3, look: { fill: look.fill } },
-  ];
-  const view = await draw(marks);
-  const marked = drawnLines(view.container);
-  expect(marked.map((line) => line.text)).toEqual(plain.map((line) => line.text));
-  for (const [at, line] of marked.entries()) {
-    expect(line.width).toBeCloseTo(plain[at]!.width, 1);
-    expect(line.height).toBe(plain[at]!.height);
-  }
-  const spans = [...view.container.querySelectorAll<HTMLElement>('[data-testid="reader-mark"]')];
-  // The first mark breaks over two lines; the quote's runs from its line into the next ones.
-  expect(spans.map((span) => span.textContent).join('')).toBe(
-    text.slice(sentence, text.indexOf('。', sentence) + 1).replace('\n', '') +
-      text.slice(quote, text.indexOf('了起来') + 3).replace('\n', ''),
-  );
-  expect(spans.length).toBeGreaterThan(2);
-  expect(getComputedStyle(spans[0]!).textDecorationLine).toBe('underline');
-  expect(getComputedStyle(spans.at(-1)!).textDecorationLine).toBe('none');
-  for (const span of spans) {
-    const css = getComputedStyle(span);
-    expect([css.paddingLeft, css.marginLeft, css.borderLeftWidth, css.paddingRight]).toEqual([
-      '0px',
-      '0px',
-      '0px',
-      '0px',
-    ]);
-  }
-});
+test.each([
+  ['justified', true],
+  ['ragged', false],
+])(
+  'marks over a line, across a line break and over a paragraph end leave every %s line as it was drawn',
+  async (_, justify) => {
+    const plain = drawnLines((await draw(undefined, justify)).container);
+    unmountAll();
+    const sentence = text.indexOf('琴师');
+    const quote = text.indexOf('「');
+    const marks: ReaderMark[] = [
+      { start: start + sentence, end: start + text.indexOf('。', sentence) + 1, look },
+      { start: start + quote, end: start + text.indexOf('了起来') + 3, look: { fill: look.fill } },
+    ];
+    const view = await draw(marks, justify);
+    const marked = drawnLines(view.container);
+    expect(marked.map((line) => line.text)).toEqual(plain.map((line) => line.text));
+    for (const [at, line] of marked.entries()) {
+      expect(line.width).toBeCloseTo(plain[at]!.width, 1);
+      expect(line.height).toBe(plain[at]!.height);
+    }
+    const spans = [...view.container.querySelectorAll<HTMLElement>('[data-testid="reader-mark"]')];
+    // The first mark breaks over two lines; the quote's runs from its line into the next ones.
+    expect(spans.map((span) => span.textContent).join('')).toBe(
+      text.slice(sentence, text.indexOf('。', sentence) + 1).replace('\n', '') +
+        text.slice(quote, text.indexOf('了起来') + 3).replace('\n', ''),
+    );
+    expect(spans.length).toBeGreaterThan(2);
+    expect(getComputedStyle(spans[0]!).textDecorationLine).toBe('underline');
+    expect(getComputedStyle(spans.at(-1)!).textDecorationLine).toBe('none');
+    for (const span of spans) {
+      const css = getComputedStyle(span);
+      expect([css.paddingLeft, css.marginLeft, css.borderLeftWidth, css.paddingRight]).toEqual([
+        '0px',
+        '0px',
+        '0px',
+        '0px',
+      ]);
+    }
+  },
+);

@@ -1,10 +1,16 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { ReaderMark } from '../../../app/components/reader-tools.tsx';
-import { cssFontFamily, drawnLineStyle, readerTextLanguage } from '../../../platform/glyph-measure/css-font.ts';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { ReaderMark, ReaderMarkLook } from '../../../app/components/reader-tools.tsx';
+import {
+  drawnFontFamily,
+  drawnLineStyle,
+  drawnRunRounding,
+  readerTextLanguage,
+} from '../../../platform/glyph-measure/css-font.ts';
+import { fitDrawnLines, fittedRunAttributes } from '../../../platform/glyph-measure/drawn-line-fit.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
-import { markedRuns } from '../state/marked-runs.ts';
+import { markRuns, type MarkedPiece } from '../state/marked-runs.ts';
 
 export interface ReaderPageTextProps {
   text: string;
@@ -12,6 +18,10 @@ export interface ReaderPageTextProps {
   color: string;
   /** The page box's width: the lines are broken to it. */
   width: number;
+  /** Whether lines are set to the full width, a paragraph's last one excepted. */
+  justify: boolean;
+  /** Whether the page ends inside a paragraph, so that its last line is justified too. */
+  continues: boolean;
   engine: LineLayoutEngine;
   /** Whether this is the page shown, whose font files go before its neighbours'. */
   shown: boolean;
@@ -29,25 +39,13 @@ const underlined = {
   textDecorationSkipInk: 'none',
 } as const;
 
-// Marks are inline runs with no box of their own (no padding, border or margin), so the line breaks as measured.
-function lineContent(text: string, lineStart: number, marks: readonly ReaderMark[] | undefined): ReactNode {
-  if (marks === undefined || marks.length === 0) return text;
-  return markedRuns(text, lineStart, marks).map((run, index) =>
-    run.look === undefined ? (
-      run.text
-    ) : (
-      <span
-        key={index}
-        data-testid="reader-mark"
-        style={{
-          background: run.look.fill,
-          ...(run.look.underline === undefined ? {} : { ...underlined, textDecorationColor: run.look.underline }),
-        }}
-      >
-        {run.text}
-      </span>
-    ),
-  );
+// A mark is drawn by the run's own span and takes no room (no padding, border or margin): the line stays as set.
+function markStyle(look: ReaderMarkLook | undefined): CSSProperties | undefined {
+  if (look === undefined) return undefined;
+  return {
+    background: look.fill,
+    ...(look.underline === undefined ? {} : { ...underlined, textDecorationColor: look.underline }),
+  };
 }
 
 // The drawn line style is given as style-sheet names; every one of its properties is inherited, so it is set once
@@ -117,24 +115,44 @@ function usePageFacesReady(
   return readyNow || (loaded?.text === text && loaded.style === style);
 }
 
-/** One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken. */
+/**
+ * One page: the engine's lines of its text, each drawn as one unwrapped block, exactly as broken and set: runs of
+ * characters with their own letter spacing where marks are squeezed or a line is justified.
+ */
 export const ReaderPageText = memo(function ReaderPageText({
   text,
   style,
   color,
   width,
+  justify,
+  continues,
   engine,
   shown,
   onRemeasure,
   textStart = 0,
   marks,
 }: ReaderPageTextProps) {
-  const lines = useMemo(() => engine.lines(text, style, width), [engine, text, style, width]);
+  const lines = useMemo(
+    () => engine.setLines(text, style, width, justify, continues, drawnRunRounding),
+    [engine, text, style, width, justify, continues],
+  );
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
+  const page = useRef<HTMLDivElement | null>(null);
+  // Once drawn in its faces, each justified line is brought to its set width as read from the page.
+  useLayoutEffect(() => {
+    if (!ready || page.current === null) return;
+    const extents = page.current.querySelectorAll<HTMLElement>('.reader-line__text');
+    fitDrawnLines(
+      lines.flatMap((line, i) => (line.final || extents[i] === undefined ? [] : [[extents[i], line.width] as const])),
+    );
+  }, [lines, ready]);
   return (
     <div
-      ref={applyDrawnLineStyle}
+      ref={(element) => {
+        page.current = element;
+        applyDrawnLineStyle(element);
+      }}
       className="reader-page-text"
       lang={readerTextLanguage}
       data-testid="reader-page-text"
@@ -142,7 +160,7 @@ export const ReaderPageText = memo(function ReaderPageText({
       style={{
         width,
         color,
-        fontFamily: cssFontFamily(style.fontFamily),
+        fontFamily: drawnFontFamily(style.fontFamily),
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
         letterSpacing: style.letterSpacing,
@@ -151,8 +169,32 @@ export const ReaderPageText = memo(function ReaderPageText({
       }}
     >
       {lines.map((line) => (
-        <div key={line.start} className="reader-line" style={{ height: lineHeight }}>
-          {lineContent(line.text, textStart + line.start, marks)}
+        <div
+          key={line.start}
+          className="reader-line"
+          style={{ height: lineHeight }}
+          data-justified={!line.final && line.runs.some((run) => run.stretch > 0) ? 'true' : undefined}
+        >
+          <span className="reader-line__text">
+            {(marks === undefined || marks.length === 0
+              ? (line.runs as readonly MarkedPiece<ReaderMarkLook>[])
+              : markRuns(line.runs, textStart + line.start, marks)
+            ).map((run, index) =>
+              // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
+              run.letterSpacing === style.letterSpacing && run.stretch === 0 && run.look === undefined ? (
+                run.text
+              ) : (
+                <span
+                  key={index}
+                  style={{ letterSpacing: run.letterSpacing, ...markStyle(run.look) }}
+                  data-testid={run.look === undefined ? undefined : 'reader-mark'}
+                  {...fittedRunAttributes(run)}
+                >
+                  {run.text}
+                </span>
+              ),
+            )}
+          </span>
         </div>
       ))}
     </div>

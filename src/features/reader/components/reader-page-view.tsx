@@ -16,7 +16,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/swiper.css';
 import type { ReaderMark } from '../../../app/components/reader-tools.tsx';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
-import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
+import { endsInsideParagraph, type ReaderPageRange } from '../pagination/reader-page-range.ts';
 import type { TextStyle } from '../pagination/text-style.ts';
 import { leadingEndLabel, pageLabel, trailingEndLabel } from '../state/reader-labels.ts';
 import type { ReaderSkinColors } from '../state/reader-skin.ts';
@@ -37,6 +37,8 @@ export interface ReaderPageViewProps {
   hasPrevChapter: boolean;
   hasNextChapter: boolean;
   textStyle: TextStyle;
+  /** Whether lines are set to the full width (the reader setting "两端对齐"). */
+  justify: boolean;
   colors: ReaderSkinColors;
   controller: PagerPosition | undefined;
   engine: LineLayoutEngine;
@@ -94,7 +96,7 @@ function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }
  * the one shown are in the document, so a long chapter turns as cheaply as a short one.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
-  const { textStyle, colors, controller, engine, pageWidth } = props;
+  const { textStyle, justify, colors, controller, engine, pageWidth } = props;
   // The Swiper keeps the handlers it was given first; they read the newest props through this.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -188,6 +190,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
                 style={textStyle}
                 color={colors.text}
                 width={pageWidth}
+                justify={justify}
+                continues={endsInsideParagraph(pages, item - 1)}
                 engine={engine}
                 shown={item - 1 === pageIndex}
                 onRemeasure={onRemeasure}
@@ -207,6 +211,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       pages,
       pageIndex,
       textStyle,
+      justify,
       pageWidth,
       engine,
       onRemeasure,

@@ -11,6 +11,7 @@ import {
   withFontSize,
 } from '../state/reader-settings-choices.ts';
 import { accentTint, ReaderColors, readerSkinColors, type ReaderSkinColors } from '../state/reader-skin.ts';
+import { ReaderJustifySwitch } from './reader-justify-switch.tsx';
 
 export interface ReaderSettingsSheetProps {
   settings: ReaderSettings;
@@ -135,6 +136,13 @@ export function ReaderSettingsSheet({ settings, colors, onChanged }: ReaderSetti
             );
           })}
         </div>
+      </Line>
+      <Line label="排版" color={colors.secondary}>
+        <ReaderJustifySwitch
+          justify={settings.justify}
+          colors={colors}
+          onChanged={(justify) => onChanged(copySettings(settings, { justify }))}
+        />
       </Line>
     </section>
   );

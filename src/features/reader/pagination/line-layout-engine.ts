@@ -1,5 +1,6 @@
 import type { LoadGlyphFaces, LoadPageFaces, MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { lineIndexAtY, offsetAtX, type LineSpan } from './line-breaker.ts';
+import { setLine, type DrawnRun } from './line-justify.ts';
 import { RestLines } from './rest-lines.ts';
 import { drawnText, Shaper, type ShapedText } from './shaped-text.ts';
 import type { LaidOutText, TextLayout } from './text-layout.ts';
@@ -13,6 +14,14 @@ export interface TextLine {
   readonly end: number;
   /** What to draw: the line without its hanging spaces and line feed, tabs and carriage returns as spaces. */
   readonly text: string;
+}
+
+/** A line as it is set on the page: its runs of evenly spaced characters and the width they are drawn at. */
+export interface SetTextLine extends TextLine {
+  readonly runs: readonly DrawnRun[];
+  readonly width: number;
+  /** Whether the line ends its paragraph (or the text), and so is not justified. */
+  readonly final: boolean;
 }
 
 /**
@@ -74,6 +83,36 @@ export class LineLayoutEngine implements TextLayout {
       end: shaped.starts[line.next]!,
       text: drawnText(text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd])),
     }));
+  }
+
+  /**
+   * The lines of `text` at `maxWidth`, broken as `layout` breaks them and set for drawing: squeezed punctuation,
+   * and with `justify` every line but a paragraph's last filling `maxWidth`. `continues` tells that the text's
+   * last line goes on in a text that follows (a page ending inside a paragraph), so it is not a final line.
+   * `runRounding`: see `setLine`.
+   */
+  setLines(
+    text: string,
+    style: TextStyle,
+    maxWidth: number,
+    justify: boolean,
+    continues = false,
+    runRounding = 0,
+  ): SetTextLine[] {
+    const shaped = this.shape(text, style);
+    const lines = new RestLines(shaped, 0, maxWidth).all();
+    return lines.map((line, index) => {
+      const final = line.hard || (index === lines.length - 1 && !continues);
+      const { runs, width } = setLine(shaped, line, maxWidth, style.letterSpacing, justify && !final, runRounding);
+      return {
+        start: shaped.starts[line.first]!,
+        end: shaped.starts[line.next]!,
+        text: drawnText(text.slice(shaped.starts[line.first], shaped.starts[line.contentEnd])),
+        runs,
+        width,
+        final,
+      };
+    });
   }
 }
 

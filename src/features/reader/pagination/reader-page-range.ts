@@ -11,3 +11,12 @@ export class ReaderPageRange {
     this.text = text;
   }
 }
+
+/**
+ * Whether page `index` ends inside a paragraph, its last line going on on the next page: a page whose range ends
+ * at its shown text, with nothing trimmed away (the line feeds after a paragraph end, or the indent after them).
+ */
+export function endsInsideParagraph(pages: readonly ReaderPageRange[], index: number): boolean {
+  const page = pages[index];
+  return page !== undefined && index < pages.length - 1 && page.end === page.start + page.text.length;
+}

@@ -1,6 +1,7 @@
 import type { MeasureGlyphs } from '../../../core/text/glyph-measure.ts';
 import { BreakClass, classifyGrapheme } from './break-class.ts';
 import { graphemeStarts } from '../../../core/text/grapheme-split.ts';
+import { MarkBlank, markBlankOf, squeezedAfter } from './punctuation-squeeze.ts';
 import { glyphFontOf, type TextStyle } from './text-style.ts';
 
 /**
@@ -11,7 +12,16 @@ export interface ShapedText {
   readonly text: string;
   readonly starts: Int32Array;
   readonly classes: Uint8Array;
+  /** Each unit's advance where it follows the unit before on one line: less its squeeze. */
   readonly advances: Float64Array;
+  /** Which half of a full-width mark's em is blank (`MarkBlank`); none for everything else. */
+  readonly marks: Uint8Array;
+  /**
+   * What a unit's advance lost to the mark before it (half an em where two blank halves meet, else 0). A line that
+   * starts with the unit gives it back, since the mark before is then on the line above.
+   */
+  readonly squeezes: Float64Array;
+  readonly halfEm: number;
   /** Number of units. */
   readonly count: number;
 }
@@ -85,7 +95,9 @@ export class Shaper {
         advances[i] = advance;
       }
     }
-    return { text, starts, classes, advances, count };
+    const halfEm = style.fontSize / 2;
+    const { marks, squeezes } = squeezePunctuation(text, starts, advances, count, style);
+    return { text, starts, classes, advances, marks, squeezes, halfEm, count };
   }
 
   private _advance(piece: string, breakClass: number, style: TextStyle): number {
@@ -103,4 +115,33 @@ export class Shaper {
     }
     return cache;
   }
+}
+
+/**
+ * Finds the full-width marks of a shaped text and takes half an em off each that follows a mark with a blank half
+ * toward it. A mark counts as full-width only where it was measured an em wide, so a font that sets it narrower
+ * is left as it is.
+ */
+function squeezePunctuation(
+  text: string,
+  starts: Int32Array,
+  advances: Float64Array,
+  count: number,
+  style: TextStyle,
+): { marks: Uint8Array; squeezes: Float64Array } {
+  const squeezes = new Float64Array(count);
+  const marks = new Uint8Array(count);
+  const em = style.fontSize;
+  for (let i = 0; i < count; i += 1) {
+    const start = starts[i]!;
+    if (starts[i + 1]! - start !== 1) continue;
+    const blank = markBlankOf(text.charCodeAt(start));
+    if (blank === MarkBlank.none || Math.abs(advances[i]! - style.letterSpacing - em) > em / 100) continue;
+    marks[i] = blank;
+    if (i > 0 && squeezedAfter(marks[i - 1]!, blank)) {
+      squeezes[i] = em / 2;
+      advances[i] = advances[i]! - em / 2;
+    }
+  }
+  return { marks, squeezes };
 }

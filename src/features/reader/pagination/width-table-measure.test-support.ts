@@ -23,7 +23,8 @@ function codePointWidth(code: number): number {
   if (code >= 0x1f000) return 1.17;
   if (code >= 0x00c0 && code <= 0x024f) return 0.58;
   if (code >= 0x2e80) return 1;
-  if (code === 0x2026 || code === 0x2014) return 1;
+  // Curly quotes, ellipsis and dash take their full-width forms in Chinese text, as the reading font draws them.
+  if (code === 0x2026 || code === 0x2014 || (code >= 0x2018 && code <= 0x201d)) return 1;
   if (code >= 0x2000 && code <= 0x206f) return 0.5;
   return 0.61;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { markedRuns, type TextMark } from './marked-runs.ts';
+import { markedRuns, markRuns, type TextMark } from './marked-runs.ts';
 
 // A line "第三句很短。第四句" that starts at offset 21 of the chapter.
 const line = '第三句很短。第四句';
-const runs = (marks: TextMark<string>[]) =>
+const drawn = (marks: TextMark<string>[]) =>
   markedRuns(line, 21, marks).map((run) => (run.look === undefined ? run.text : `[${run.look}:${run.text}]`));
 
 describe('markedRuns', () => {
@@ -23,12 +23,33 @@ describe('markedRuns', () => {
       ['[a:第三句很]', '[b:短。第]', '四句'],
     ],
   ])('%s', (_, marks, expected) => {
-    expect(runs(marks)).toEqual(expected);
+    expect(drawn(marks)).toEqual(expected);
     // Whatever the marks, the line's characters are drawn in full and in order.
     expect(
       markedRuns(line, 21, marks)
         .map((run) => run.text)
         .join(''),
     ).toBe(line);
+  });
+});
+
+describe('markRuns', () => {
+  // A justified line at offset 10: a stretching run of five graphemes, then a squeezed mark that does not stretch.
+  const runs = [
+    { text: '竹影横斜，', letterSpacing: 2.5, stretch: 5 },
+    { text: '」', letterSpacing: -9.5, stretch: 0 },
+  ];
+
+  it('splits a stretching run where a mark begins and ends, sharing its gaps by graphemes', () => {
+    expect(markRuns(runs, 10, [{ start: 11, end: 13, look: 'a' }])).toEqual([
+      { text: '竹', letterSpacing: 2.5, stretch: 1, look: undefined },
+      { text: '影横', letterSpacing: 2.5, stretch: 2, look: 'a' },
+      { text: '斜，', letterSpacing: 2.5, stretch: 2, look: undefined },
+      { text: '」', letterSpacing: -9.5, stretch: 0, look: undefined },
+    ]);
+  });
+
+  it('keeps each run whole, with its own spacing, under a mark over the whole line', () => {
+    expect(markRuns(runs, 10, [{ start: 0, end: 99, look: 'a' }])).toEqual(runs.map((run) => ({ ...run, look: 'a' })));
   });
 });

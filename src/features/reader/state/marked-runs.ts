@@ -1,3 +1,5 @@
+import type { DrawnRun } from '../pagination/line-justify.ts';
+
 /** A stretch of the chapter's display text drawn with a look of its own; offsets in UTF-16 code units. */
 export interface TextMark<Look> {
   readonly start: number;
@@ -34,4 +36,34 @@ export function markedRuns<Look>(
     from = at;
   }
   return runs.length === 0 ? [{ text: lineText, look: undefined }] : runs;
+}
+
+/** A piece of a drawn run, split where a mark begins or ends; it keeps the run's spacing. */
+export interface MarkedPiece<Look> extends DrawnRun {
+  readonly look?: Look;
+}
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/**
+ * Splits the runs of a line that starts at `lineStart` of the display text where the marks over it begin and end.
+ * A stretching piece takes as many of its run's stretching gaps as it holds graphemes, so a justified line is fitted
+ * as it was set.
+ */
+export function markRuns<Look>(
+  runs: readonly DrawnRun[],
+  lineStart: number,
+  marks: readonly TextMark<Look>[],
+): MarkedPiece<Look>[] {
+  const pieces: MarkedPiece<Look>[] = [];
+  let offset = lineStart;
+  for (const run of runs) {
+    const parts = markedRuns(run.text, offset, marks);
+    for (const part of parts) {
+      const stretch = run.stretch === 0 || parts.length === 1 ? run.stretch : [...graphemes.segment(part.text)].length;
+      pieces.push({ text: part.text, letterSpacing: run.letterSpacing, stretch, look: part.look });
+    }
+    offset += run.text.length;
+  }
+  return pieces;
 }

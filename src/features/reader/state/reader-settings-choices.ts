@@ -8,12 +8,12 @@ export const lineHeightChoices: readonly number[] = [1.5, 1.8, 2.1];
 export const skinChoices: readonly ReaderSkinPreference[] = ['paper', 'eyecare', 'night'];
 
 /**
- * New settings from the panel's current ones with one of font size, line height or skin given; the page-turn
- * mode and the brightness flag always stay.
+ * New settings from the panel's current ones with one of font size, line height, skin or justification given; the
+ * page-turn mode and the brightness flag always stay.
  */
 export function copySettings(
   current: ReaderSettings,
-  change: { fontSize?: number; lineHeight?: number; skin?: ReaderSkinPreference },
+  change: { fontSize?: number; lineHeight?: number; skin?: ReaderSkinPreference; justify?: boolean },
 ): ReaderSettings {
   return new ReaderSettings({
     fontSize: change.fontSize ?? current.fontSize,
@@ -21,6 +21,7 @@ export function copySettings(
     skin: change.skin ?? current.skin,
     pageTurnMode: current.pageTurnMode,
     followSystemBrightness: current.followSystemBrightness,
+    justify: change.justify ?? current.justify,
   });
 }
 
