@@ -15,7 +15,8 @@ export interface SpokenSentence {
  */
 export const longestUtterance = 48;
 
-const sentences = new Intl.Segmenter('zh', { granularity: 'sentence' });
+// Made at the first split, not when the reader's code loads: the engine's sentence rules are costly to set up.
+let sentences: Intl.Segmenter | undefined;
 const speakable = /[\p{L}\p{N}]/u;
 // A clause may end after these; the break goes after the whole run, so "——" and "……" stay in one piece.
 const clauseEnd = /[，、；：,;:—…]/;
@@ -30,6 +31,7 @@ const openingMark = /[「『“‘（(《〈【〔［｛]/;
 export function splitSentences(text: string, maxLength = longestUtterance): SpokenSentence[] {
   const ranges: { start: number; end: number }[] = [];
   let carried: number | undefined;
+  sentences ??= new Intl.Segmenter('zh', { granularity: 'sentence' });
   for (const segment of sentences.segment(text)) {
     const segmentEnd = segment.index + segment.segment.length;
     const bounds = trimmedBounds(text, carried ?? segment.index, segmentEnd);

@@ -1,3 +1,4 @@
+import { graphemeStarts } from '../../../core/text/grapheme-split.ts';
 import type { DrawnRun } from '../pagination/line-justify.ts';
 
 /** A stretch of the chapter's display text drawn with a look of its own; offsets in UTF-16 code units. */
@@ -43,8 +44,6 @@ export interface MarkedPiece<Look> extends DrawnRun {
   readonly look?: Look;
 }
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
 /**
  * Splits the runs of a line that starts at `lineStart` of the display text where the marks over it begin and end.
  * A stretching piece takes as many of its run's stretching gaps as it holds graphemes, so a justified line is fitted
@@ -60,7 +59,8 @@ export function markRuns<Look>(
   for (const run of runs) {
     const parts = markedRuns(run.text, offset, marks);
     for (const part of parts) {
-      const stretch = run.stretch === 0 || parts.length === 1 ? run.stretch : [...graphemes.segment(part.text)].length;
+      // The units a run's stretch counts are the shaper's grapheme clusters.
+      const stretch = run.stretch === 0 || parts.length === 1 ? run.stretch : graphemeStarts(part.text).length - 1;
       pieces.push({ text: part.text, letterSpacing: run.letterSpacing, stretch, look: part.look });
     }
     offset += run.text.length;
