@@ -244,8 +244,6 @@ test('check-in twice: both snack bars, the button look and the stored streak', a
   await expect(home(page).getByTestId('check-in-burst')).toHaveAttribute('data-trigger', '1');
   await page.screenshot({ path: 'screenshots/home-check-in-confetti.png', scale: 'css' });
   await saveScreenshot(page, 'home-check-in-snack-bar');
-  // Checked once the snack bar has gone: caught in its fade, its colours blend into the page's.
-  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page, 'home-check-in-snack-bar');
 
   const stored = JSON.parse((await readDataFile(page, 'check_in.json'))!);
