@@ -43,6 +43,25 @@ export const test = base.extend<{ policyWatch: void }>({
   ],
 });
 
+/**
+ * Waits (a few seconds at most) until no animation with an end is running: colours read while a snack bar or a
+ * sheet still fades in are those of no state a reader sees for long. Endless ones (a loading shimmer) are left.
+ */
+async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Controls a finger must be able to hit: at least this wide and high, in CSS pixels. */
 const minimumTapTarget = 44;
 
@@ -159,6 +178,7 @@ function englishNames(page: Page): Promise<string[]> {
  * with it, so each screen and sheet is checked once for both.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await finiteAnimationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

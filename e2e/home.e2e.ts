@@ -242,9 +242,10 @@ test('check-in twice: both snack bars, the button look and the stored streak', a
   await expect(checkInButton(page)).toHaveAccessibleName('已打卡，连续 1 天');
   await expect(checkInButton(page)).toHaveText('连续 1 天');
   await expect(home(page).getByTestId('check-in-burst')).toHaveAttribute('data-trigger', '1');
+  // Read while the snack bar is fully in: it leaves after a second.
+  await expectAccessible(page, 'home-check-in-snack-bar');
   await page.screenshot({ path: 'screenshots/home-check-in-confetti.png', scale: 'css' });
   await saveScreenshot(page, 'home-check-in-snack-bar');
-  await expectAccessible(page, 'home-check-in-snack-bar');
 
   const stored = JSON.parse((await readDataFile(page, 'check_in.json'))!);
   const today = await page.evaluate(() => {

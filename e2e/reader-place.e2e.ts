@@ -1,4 +1,4 @@
-import { type CDPSession, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   catalogOrigin,
@@ -64,26 +64,6 @@ async function toLastPage(page: Page): Promise<number> {
   return pages;
 }
 
-/** A finger that presses, drags past half the width, and is lifted only after `whileDown` has run. */
-async function swipeHolding(page: Page, direction: 'left' | 'right', whileDown: () => Promise<void>): Promise<void> {
-  await pagerAtRest(page);
-  const session: CDPSession = await page.context().newCDPSession(page);
-  const [from, to] = direction === 'left' ? [330, 50] : [50, 330];
-  const y = 420;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 8; step += 1) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * step) / 8),
-    });
-    await page.waitForTimeout(16);
-  }
-  await whileDown();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve: (() => void) | undefined;
   const promise = new Promise<void>((done) => (resolve = done));
@@ -137,7 +117,7 @@ test.describe('a swipe across a chapter’s end always lands on a page of the ne
 
     // Back over the first page: the chapter before arrives under the finger.
     const before = await holdChapter(page, 4);
-    await swipeHolding(page, 'right', async () => {
+    await swipe(page, 'right', async () => {
       await before.asked;
       before.release();
       await expect(header(page)).toHaveText('第五章');
@@ -151,7 +131,7 @@ test.describe('a swipe across a chapter’s end always lands on a page of the ne
     await page.unrouteAll();
     const next = await holdChapter(page, 6);
     await toLastPage(page);
-    await swipeHolding(page, 'left', async () => {
+    await swipe(page, 'left', async () => {
       await next.asked;
       next.release();
       await expect(header(page)).toHaveText('第七章');

@@ -71,8 +71,15 @@ export async function tapZone(page: Page, zone: Zone): Promise<void> {
   await page.touchscreen.tap(x, 420);
 }
 
-/** A horizontal swipe with a finger, through the browser's own touch input. */
-export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+/**
+ * A horizontal swipe with a finger, through the browser's own touch input; `whileDown` runs once it has moved
+ * past half the width, before it is lifted.
+ */
+export async function swipe(
+  page: Page,
+  direction: 'left' | 'right',
+  whileDown: () => Promise<void> = async () => {},
+): Promise<void> {
   await pagerAtRest(page);
   const session = await page.context().newCDPSession(page);
   const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
@@ -86,6 +93,7 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
     });
     await page.waitForTimeout(16);
   }
+  await whileDown();
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }

@@ -1,5 +1,6 @@
 // The system's whitespace set: String.prototype.trim misses U+0085 and removes nothing outside it.
-function isWhitespace(code: number): boolean {
+/** Whether the code unit is in the trim set; for scans that must not build strings. */
+export function isWhitespace(code: number): boolean {
   if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
   if (code < 0x85) return false;
   return (
