@@ -1,27 +1,15 @@
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
-import { useReaderTools, type ReaderMark } from '../../app/components/reader-tools.tsx';
+import { useReaderTools } from '../../app/components/reader-tools.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
-import type { ReaderSettingsStore } from '../../core/storage/reader-settings-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
-import { readerBackgroundWork } from '../../platform/offline/reader-background-work.ts';
 import { setSystemBarsFor } from '../../platform/system-bars.ts';
 import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
@@ -31,13 +19,9 @@ import { ReaderProgressSheet } from './components/reader-progress-sheet.tsx';
 import { ReaderSettingsSheet } from './components/reader-settings-sheet.tsx';
 import { ReaderToolbar } from './components/reader-toolbar.tsx';
 import { ReaderTopBar } from './components/reader-top-bar.tsx';
-import { measureSafeInsets } from './page-box-measure.ts';
 import { readerTextStyle } from './pagination/text-style.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
-import { watchChapterPrefetch } from './state/chapter-prefetch.ts';
-import { hasUsableSize, isRealResize, pageBoxOf, type SafeInsets } from './state/page-box.ts';
 import { itemOfPage } from './state/pager-items.ts';
-import { ReaderController } from './state/reader-controller.ts';
 import { pageAnnouncement, pageCounterText, readerTitle } from './state/reader-labels.ts';
 import {
   readerPageTone,
@@ -46,44 +30,23 @@ import {
   showsPaperTexture,
   type ReaderSkinColors,
 } from './state/reader-skin.ts';
-import { useReaderToolSessions, type OpenedReaderTool } from './use-reader-tool-sessions.ts';
+import { useChapterMoveSigns } from './use-chapter-move-signs.ts';
+import { usePageKeys } from './use-page-keys.ts';
+import { useReaderController } from './use-reader-controller.ts';
+import { toolMarks, useReaderToolSessions, useToolLongPress } from './use-reader-tool-sessions.ts';
 import './reader-page.css';
 
 const paperTexture = 'assets/images/reader/paper_grid.png';
-// A window being dragged to a new size reports many sizes; the pages are laid out again once it rests.
-const resizeSettleMs = 150;
 
 const saveFailedMessage = '阅读进度未能保存';
 const settingsSaveFailedMessage = '阅读设置未能保存';
 const favoriteFailedMessage = '收藏未能保存';
-const chapterMoveFailedMessage = '章节加载失败，请稍后重试';
-// A chapter move quicker than this (fetched ahead, kept) shows no loading sign at all.
-const moveLoadingDelayMs = 300;
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
-
-const noMarks: readonly ReaderMark[] = [];
-
-function allMarks(opened: readonly OpenedReaderTool[]): readonly ReaderMark[] {
-  const marks = opened.flatMap(({ session }) => session.marks);
-  return marks.length === 0 ? noMarks : marks;
-}
 
 /** The argument of the route: a `ReaderRouteArgs`, a plain book id, or none. */
 function _resolveArgs(argument: unknown): ReaderRouteArgs | null {
   return readerRouteArgument(argument);
-}
-
-function isEditingText(): boolean {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement)) return false;
-  return active.isContentEditable || active.matches('input, textarea, select');
-}
-
-/** A control of its own that takes the key; the page's tap zones are the page itself and let keys turn it. */
-function isInteractiveTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element) || target.closest('.reader-tap-zone') !== null) return false;
-  return target.closest('button, a, input, textarea, select, ion-modal, [contenteditable]') !== null;
 }
 
 /** The reading screen of one book. */
@@ -94,9 +57,6 @@ export function ReaderPage() {
   const showSnackBar = useSnackBar();
   const [noteEditor, showNoteEditorSheet] = useNoteEditorSheet();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const [insets, setInsets] = useState<SafeInsets>({ top: 0, bottom: 0 });
-  const [controller, setController] = useState<ReaderController | null>(null);
-  const settingsStoreRef = useRef<ReaderSettingsStore | null>(null);
   const [pageController, setPageController] = useState<PagerPosition | null>(null);
   const [showBars, setShowBars] = useState(false);
   const [showSettings, setShowSettings] = useState(false);
@@ -105,8 +65,6 @@ export function ReaderPage() {
   // The tool whose panel stands in place of the toolbar while the bars are shown.
   const [panelTool, setPanelTool] = useState<string | null>(null);
   const reported = useRef(new Set<string>());
-  const seenMoveFailures = useRef(0);
-  useObservable(controller);
 
   /** A short message, at most once per opening for each kind of failure; reading goes on. */
   const reportOnce = useCallback(
@@ -118,88 +76,11 @@ export function ReaderPage() {
     [showSnackBar],
   );
   const onSaveFailed = useCallback(() => reportOnce(saveFailedMessage), [reportOnce]);
+  const { controller, insets, settingsStore } = useReaderController(args, bodyRef, onSaveFailed);
+  useObservable(controller);
+  const showMoveLoading = useChapterMoveSigns(controller);
 
-  // _ensureController: once, at the first layout pass in which the body has its size. A page still being put in
-  // place (hidden, or not laid out yet) has none; the controller then waits for the first real one.
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    if (controller || !args || !body) return;
-    const tryToCreate = (): boolean => {
-      const measuredInsets = measureSafeInsets(body);
-      const rect = body.getBoundingClientRect();
-      if (!hasUsableSize(rect.width, rect.height, measuredInsets)) return false;
-      const storage = StorageService.instance;
-      settingsStoreRef.current = storage.readerSettings;
-      const repository = createCatalogRepository();
-      setInsets(measuredInsets);
-      const created = new ReaderController({
-        args,
-        repository,
-        progressStore: storage.progress,
-        favoritesStore: storage.favorites,
-        pageSize: pageBoxOf(rect.width, rect.height, measuredInsets),
-        settings: storage.readerSettings.settings,
-        layout: readerTextEngine(),
-      });
-      setController(created);
-      // `load` catches every failure of its own and turns it into the error state.
-      void created.load();
-      return true;
-    };
-    if (tryToCreate()) return;
-    const observer = new ResizeObserver(() => {
-      if (tryToCreate()) observer.disconnect();
-    });
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, [args, controller]);
-
-  // The next chapter is fetched ahead near a chapter's end, so moving on is instant and works offline.
-  useEffect(() => (controller ? watchChapterPrefetch(controller, readerBackgroundWork) : undefined), [controller]);
-
-  // Closing: the place is saved once more, without waiting. Only the controller's end is the closing: the pager
-  // position arriving later must not run this (it would save a place nobody chose).
-  const onSaveFailedRef = useRef(onSaveFailed);
-  useLayoutEffect(() => {
-    onSaveFailedRef.current = onSaveFailed;
-  });
-  useEffect(() => {
-    if (!controller) return;
-    return () => void controller.saveProgressOnClose().catch(() => onSaveFailedRef.current());
-  }, [controller]);
   useEffect(() => (pageController ? () => pageController.detach() : undefined), [pageController]);
-
-  // A real resize of the window lays the chapter out again for the new box, keeping the first character shown.
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (!controller || !body) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const observer = new ResizeObserver(() => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const rect = body.getBoundingClientRect();
-        const insetsNow = measureSafeInsets(body);
-        // Hidden (closing, or covered by another page): nothing to lay out for.
-        if (!hasUsableSize(rect.width, rect.height, insetsNow)) return;
-        const next = pageBoxOf(rect.width, rect.height, insetsNow);
-        if (isRealResize(controller.pageSize, next, isEditingText())) controller.resizePage(next);
-      }, resizeSettleMs);
-    });
-    observer.observe(body);
-    return () => {
-      clearTimeout(timer);
-      observer.disconnect();
-    };
-  }, [controller]);
-
-  // A chapter move that failed leaves the pages as they were; the reader hears of it once per failure.
-  const moveFailures = controller?.chapterMoveFailures ?? 0;
-  useEffect(() => {
-    if (moveFailures > seenMoveFailures.current) {
-      seenMoveFailures.current = moveFailures;
-      void showSnackBar(chapterMoveFailedMessage, { duration: 2000, replaceCurrent: true });
-    }
-  }, [moveFailures, showSnackBar]);
 
   const ready = controller?.state === 'ready';
   const pages = controller?.pagination.pages ?? [];
@@ -233,32 +114,15 @@ export function ReaderPage() {
     onSaveFailed,
     openPanel: openToolPanel,
   });
-  const openedToolsRef = useRef(openedTools);
-  useLayoutEffect(() => {
-    openedToolsRef.current = openedTools;
-  });
+  const onLongPress = useToolLongPress(openedTools);
 
   // The pager's own settling (a swipe let go, a spring back) may end elsewhere than the controller: once it rests,
   // it is brought onto the controller's page.
   useEffect(() => pageController?.onRest(followController), [pageController, followController]);
 
-  const moving = controller?.movingToChapter !== undefined;
-  // The move that has taken long enough to show the loading sign; a quicker one shows none.
-  const [slowMove, setSlowMove] = useState<number | undefined>();
-  const movingTo = controller?.movingToChapter;
-  useEffect(() => {
-    if (movingTo === undefined) return;
-    const timer = setTimeout(() => setSlowMove(movingTo), moveLoadingDelayMs);
-    return () => {
-      clearTimeout(timer);
-      setSlowMove(undefined);
-    };
-  }, [movingTo]);
-  const showMoveLoading = moving && slowMove === movingTo;
-
   // _syncPageController at every build: after the frame, if the pager is elsewhere, it jumps.
   useEffect(() => {
-    if (!ready || moving) return;
+    if (!ready || controller?.movingToChapter !== undefined) return;
     const position = pageController;
     if (!position?.isAttached) return;
     if (position.followedPages === pages && position.currentItem === itemOfPage(pageIndex)) return;
@@ -289,11 +153,6 @@ export function ReaderPage() {
     setPanelTool(null);
   }, []);
 
-  const onLongPress = useCallback(
-    (offset: number) => openedToolsRef.current.some(({ session }) => session.longPress?.(offset) === true),
-    [],
-  );
-
   // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.
   const turn = useCallback(
     (forward: boolean) => {
@@ -308,9 +167,9 @@ export function ReaderPage() {
     (settings: ReaderSettings) => {
       if (!controller) return;
       controller.applySettings(settings);
-      settingsStoreRef.current?.save(settings).catch(() => reportOnce(settingsSaveFailedMessage));
+      settingsStore?.save(settings).catch(() => reportOnce(settingsSaveFailedMessage));
     },
-    [controller, reportOnce],
+    [controller, settingsStore, reportOnce],
   );
 
   const _openNote = useCallback(() => {
@@ -341,26 +200,7 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
-  // Keys turn pages like the tap zones while the page is read; Esc hides the bars.
-  useEffect(() => {
-    if (!controller) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (sheet !== null || noteOpen) return;
-      if (event.key === 'Escape') {
-        _hideBars();
-        return;
-      }
-      if (showBars || controller.state !== 'ready' || isInteractiveTarget(event.target)) return;
-      const forward = ['ArrowRight', 'PageDown', ' '].includes(event.key) && !(event.key === ' ' && event.shiftKey);
-      const backward = ['ArrowLeft', 'PageUp'].includes(event.key) || (event.key === ' ' && event.shiftKey);
-      if (!forward && !backward) return;
-      event.preventDefault();
-      turn(forward);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [controller, sheet, noteOpen, showBars, turn, _hideBars]);
+  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _hideBars });
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
   // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.
@@ -433,7 +273,7 @@ export function ReaderPage() {
             pages.length,
             controller.isChapterNew,
           )}
-          marks={allMarks(openedTools)}
+          marks={toolMarks(openedTools)}
           onLongPress={openedTools.length > 0 ? onLongPress : undefined}
         />
         {openedTools.map(({ tool, session }) => (

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type {
+  ReaderMark,
   ReaderTextRange,
   ReaderTool,
   ReaderToolHost,
@@ -141,4 +142,24 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
   }, [page, opened]);
 
   return opened;
+}
+
+const noMarks: readonly ReaderMark[] = [];
+
+/** Every opened tool's marks on the page, one unchanging empty list when there are none. */
+export function toolMarks(opened: readonly OpenedReaderTool[]): readonly ReaderMark[] {
+  const marks = opened.flatMap(({ session }) => session.marks);
+  return marks.length === 0 ? noMarks : marks;
+}
+
+/** A long press on the page, offered to the opened tools in turn: the first that takes it wins. */
+export function useToolLongPress(opened: readonly OpenedReaderTool[]): (offset: number) => boolean {
+  const openedRef = useRef(opened);
+  useLayoutEffect(() => {
+    openedRef.current = opened;
+  });
+  return useCallback(
+    (offset: number) => openedRef.current.some(({ session }) => session.longPress?.(offset) === true),
+    [],
+  );
 }
