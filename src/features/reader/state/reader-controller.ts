@@ -250,8 +250,9 @@ export class ReaderController extends Observable {
     const pageIndex = clamp(index, 0, pages.length - 1);
     if (pageIndex === shown.pageIndex) return;
     this._shown = { ...shown, pageIndex, anchor: pages[pageIndex]!.start, isChapterNew: false };
-    await this.saveProgress();
+    // The page shows before its place is kept: the screen is not held up by the write.
     this.notify();
+    await this.saveProgress();
   }
 
   async nextPage(): Promise<void> {
