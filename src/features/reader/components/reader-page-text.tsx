@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { whenIdle } from '../../../app/components/idle-task.ts';
+import { whenIdle } from '../../../platform/idle-task.ts';
 import type { ReaderMark, ReaderMarkLook } from '../../../app/components/reader-tools.tsx';
 import {
   drawnFontFamily,

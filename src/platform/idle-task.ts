@@ -11,3 +11,8 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
   const handle = setTimeout(work, Math.min(timeoutMs, 50));
   return () => clearTimeout(handle);
 }
+
+/** Resolves at the browser's next quiet moment, or after `timeoutMs` at the latest. */
+export function quietMoment(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}
