@@ -146,7 +146,10 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
 
 const noMarks: readonly ReaderMark[] = [];
 // The list last given for a set of opened tools, with the lists it was made of.
-const lastMarks = new WeakMap<readonly OpenedReaderTool[], { parts: (readonly ReaderMark[])[]; marks: readonly ReaderMark[] }>();
+const lastMarks = new WeakMap<
+  readonly OpenedReaderTool[],
+  { parts: (readonly ReaderMark[])[]; marks: readonly ReaderMark[] }
+>();
 
 /**
  * Every opened tool's marks on the page: the same list as long as no tool's own list changed, so that a rebuild of

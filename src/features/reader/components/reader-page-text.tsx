@@ -8,6 +8,7 @@ import {
   readerTextLanguage,
 } from '../../../platform/glyph-measure/css-font.ts';
 import { fitDrawnLines, fittedRunAttributes } from '../../../platform/glyph-measure/drawn-line-fit.ts';
+import { withPrivateUseStandIns } from '../../../platform/glyph-measure/private-use-stand-in.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import type { SetLine } from '../pagination/line-justify.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
@@ -196,7 +197,7 @@ export const ReaderPageText = memo(function ReaderPageText({
             ).map((run, index) =>
               // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
               run.letterSpacing === style.letterSpacing && run.stretch === 0 && run.look === undefined ? (
-                run.text
+                withPrivateUseStandIns(run.text)
               ) : (
                 <span
                   key={index}
@@ -204,7 +205,7 @@ export const ReaderPageText = memo(function ReaderPageText({
                   data-testid={run.look === undefined ? undefined : 'reader-mark'}
                   {...fittedRunAttributes(run)}
                 >
-                  {run.text}
+                  {withPrivateUseStandIns(run.text)}
                 </span>
               ),
             )}
