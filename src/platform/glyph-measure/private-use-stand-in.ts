@@ -1,7 +1,7 @@
 /**
  * A private-use code point means something only to the font its text was made for (a source's own glyph for a
  * character Unicode lacks); no font the reader has can be right about it. It is drawn, and measured, as the geta
- * mark 〓, the printer's sign for a character that could not be set: visible, an em wide, and in the reading font.
+ * mark (U+3013), the printer's sign for a character that could not be set: visible, an em wide, and in the reading font.
  */
 export const privateUseStandIn = '\u3013';
 

@@ -3,7 +3,7 @@ import { rareCharacterFamily } from './css-font.ts';
 import { isPrivateUse } from './private-use-stand-in.ts';
 import { readingFontAdvances } from './reading-font-advance-table.ts';
 
-/** Whether the reading font has no glyph for a code point the page may draw (a private-use one is drawn as 〓). */
+/** Whether the reading font has no glyph for a code point the page may draw (a private-use one is drawn as the geta mark). */
 export function isRareCharacter(code: number): boolean {
   return code > 0x20 && code !== 0x7f && !isPrivateUse(code) && readingFontAdvances.advanceOf(code) === undefined;
 }
