@@ -313,6 +313,8 @@ test('hostile numbers in the reader settings file still open a readable chapter,
     expect(await pageCount(page), fontSize).toBeLessThan(60);
     await tapZone(page, 'right');
     await expect(counter(page)).toHaveText(/^2 \//);
+    // The turn's place is written after the page shows; the next round's files go in once it is.
+    await expect.poll(async () => (await readDataFile(page, 'progress.json')) ?? '').toContain('"page_index": 1');
     expect(await readDataFile(page, 'reader_settings.json'), fontSize).toBe(text);
   }
 });

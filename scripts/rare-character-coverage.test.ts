@@ -1,36 +1,35 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 import { loadLibrary } from '../catalog-server/load-library.ts';
+import { isPrivateUse, privateUseStandIn } from '../src/platform/glyph-measure/private-use-stand-in.ts';
 import { isRareCharacter } from '../src/platform/glyph-measure/rare-character-faces.ts';
-import { readFontAdvances } from './woff2-font-tables.ts';
+import { coverageOf, planeTwoFolder, rareFaceCoverage } from './subset-plane-two-face.ts';
+import { charactersOf, importTestSources, libraryTexts } from './tested-book-characters.ts';
 
-const rareFaceDir = fileURLToPath(
-  new URL('../node_modules/@chinese-fonts/syst/dist/SourceHanSerifCN/', import.meta.url),
+// What each text the reader is known to draw needs beyond the reading font, and what draws it. A private-use
+// character is drawn as the geta mark, which the reading font must hold.
+test.each([
+  { texts: 'the reference library', load: libraryTexts, rareAtLeast: 1000 },
+  { texts: 'the books of the import tests', load: importTestSources, rareAtLeast: 1 },
+])(
+  'every character of $texts has a glyph to draw it',
+  ({ load, rareAtLeast }) => {
+    const texts = load();
+    expect(isRareCharacter(privateUseStandIn.codePointAt(0)!)).toBe(false);
+    const rare = charactersOf(texts, isRareCharacter);
+    expect(rare.length).toBeGreaterThanOrEqual(rareAtLeast);
+    const covered = new Set([...rareFaceCoverage(), ...coverageOf(planeTwoFolder)]);
+    expect(rare.filter((char) => !covered.has(char.codePointAt(0)!))).toEqual([]);
+  },
+  60_000,
 );
 
-/** Every code point some file of the rare-character face maps. */
-function rareFaceCoverage(): Set<number> {
-  const covered = new Set<number>();
-  for (const file of readdirSync(rareFaceDir).filter((name) => name.endsWith('.woff2'))) {
-    for (const code of readFontAdvances(readFileSync(rareFaceDir + file)).advances.keys()) covered.add(code);
-  }
-  return covered;
-}
-
-test('every character of the reference library has a glyph in the reading font or the rare-character face', () => {
+test('the reference library is the one the coverage was cut for, private-use character and all', () => {
   const library = loadLibrary();
   expect(library.source).toBe('chinese-poetry');
-  const rare = new Set<string>();
-  for (const book of library.books) {
-    const texts = [book.name, book.author, book.intro];
-    for (const chapter of book.chapters) texts.push(chapter.name, ...chapter.paragraphs());
-    for (const text of texts) for (const char of text) if (isRareCharacter(char.codePointAt(0)!)) rare.add(char);
-  }
-  // About a thousand rare and traditional ideographs (绤, 薳, 餒, 牷, 腯, 讒, …) the reading font lacks.
-  expect(rare.size).toBeGreaterThan(1000);
-  const covered = rareFaceCoverage();
-  const without = [...rare].filter((char) => !covered.has(char.codePointAt(0)!)).toSorted();
-  // A private-use character of the source text, which no font can know, and three ideographs of the second plane.
-  expect(without).toEqual(['\u{e031}', '𠺕', '𧣴', '𩘟'].toSorted());
+  // About a thousand rare and traditional ideographs (绤, 薳, 餒, 牷, 腯, 讒, …) the reading font lacks, three of the
+  // second plane (𠺕 𧣴 𩘟) that only the app's own face draws, and U+E031 of the source text, drawn as 〓.
+  expect(charactersOf(libraryTexts(), isPrivateUse)).toEqual(['\u{e031}']);
+  expect(charactersOf(libraryTexts(), (code) => code > 0xffff && isRareCharacter(code))).toEqual(
+    expect.arrayContaining(['𠺕', '𧣴', '𩘟']),
+  );
 }, 60_000);

@@ -145,11 +145,24 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
 }
 
 const noMarks: readonly ReaderMark[] = [];
+// The list last given for a set of opened tools, with the lists it was made of.
+const lastMarks = new WeakMap<
+  readonly OpenedReaderTool[],
+  { parts: (readonly ReaderMark[])[]; marks: readonly ReaderMark[] }
+>();
 
-/** Every opened tool's marks on the page, one unchanging empty list when there are none. */
+/**
+ * Every opened tool's marks on the page: the same list as long as no tool's own list changed, so that a rebuild of
+ * the reader draws no page again; one unchanging empty list when there are none.
+ */
 export function toolMarks(opened: readonly OpenedReaderTool[]): readonly ReaderMark[] {
-  const marks = opened.flatMap(({ session }) => session.marks);
-  return marks.length === 0 ? noMarks : marks;
+  const parts = opened.map(({ session }) => session.marks);
+  const last = lastMarks.get(opened);
+  if (last && last.parts.length === parts.length && last.parts.every((part, i) => part === parts[i])) return last.marks;
+  const marks = parts.flat();
+  const result = marks.length === 0 ? noMarks : marks;
+  lastMarks.set(opened, { parts, marks: result });
+  return result;
 }
 
 /** A long press on the page, offered to the opened tools in turn: the first that takes it wins. */

@@ -1,5 +1,6 @@
 import type { GlyphFont } from '../../core/text/glyph-measure.ts';
 import { cssFont, cssFontFamily, rareCharacterFamily } from './css-font.ts';
+import { withPrivateUseStandIns } from './private-use-stand-in.ts';
 import { isRareCharacter, loadRareCharacterFaces, rareCharacters } from './rare-character-faces.ts';
 
 /**
@@ -7,9 +8,10 @@ import { isRareCharacter, loadRareCharacterFaces, rareCharacters } from './rare-
  * the rare-character face draws (`loadRareCharacterFaces`).
  */
 function awaitedText(text: string, font: GlyphFont): string {
-  if (font.family !== 'NotoSerifSC' || font.weight !== 400) return text;
+  const drawn = withPrivateUseStandIns(text);
+  if (font.family !== 'NotoSerifSC' || font.weight !== 400) return drawn;
   let awaited = '';
-  for (const char of text) if (!isRareCharacter(char.codePointAt(0)!)) awaited += char;
+  for (const char of drawn) if (!isRareCharacter(char.codePointAt(0)!)) awaited += char;
   return awaited;
 }
 

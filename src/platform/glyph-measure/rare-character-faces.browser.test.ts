@@ -4,8 +4,9 @@ import { loadPageFaces } from './page-faces.ts';
 import { createReaderGlyphMeasurer } from './reader-glyph-measure.ts';
 
 const font = { family: 'NotoSerifSC', size: 19, weight: 400 };
-// From the reference library; none is in the reading font.
-const rare = '绤薳餒牷腯讒闢';
+// From the reference library; none is in the reading font, and the last three are not in the rare-character
+// face either but in the app's own face for the second plane.
+const rare = '绤薳餒牷腯讒闢𠺕𧣴𩘟';
 
 function rareFaces(): FontFace[] {
   return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === rareCharacterFamily);
@@ -34,6 +35,16 @@ test('rare characters are drawn with a glyph, at the width they were measured, f
   expect(loaded.length).toBeLessThanOrEqual(rare.length);
   const box = pixels('\u{10FFFD}');
   expect([...rare].filter((char) => pixels(char) === box)).toEqual([]);
+  // By the app's own faces, not by a font this machine happens to have (闢 is the reading font's own).
+  const drawnByLoaded = (char: string) =>
+    loaded.some((face) => {
+      const code = char.codePointAt(0)!;
+      return face.unicodeRange.split(',').some((span) => {
+        const [from, to = from] = span.trim().replace(/^U\+/i, '').split('-');
+        return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
+      });
+    });
+  expect([...rare].filter((char) => char !== '闢' && !drawnByLoaded(char))).toEqual([]);
 
   const { measure } = createReaderGlyphMeasurer();
   const line = document.createElement('span');

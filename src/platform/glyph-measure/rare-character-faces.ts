@@ -1,10 +1,11 @@
 import type { GlyphFont } from '../../core/text/glyph-measure.ts';
 import { rareCharacterFamily } from './css-font.ts';
+import { isPrivateUse } from './private-use-stand-in.ts';
 import { readingFontAdvances } from './reading-font-advance-table.ts';
 
-/** Whether the reading font has no glyph for a code point the page may draw. */
+/** Whether the reading font has no glyph for a code point the page may draw (a private-use one is drawn as the geta mark). */
 export function isRareCharacter(code: number): boolean {
-  return code > 0x20 && code !== 0x7f && readingFontAdvances.advanceOf(code) === undefined;
+  return code > 0x20 && code !== 0x7f && !isPrivateUse(code) && readingFontAdvances.advanceOf(code) === undefined;
 }
 
 /** The distinct characters of `text` that the reading font has no glyph for. */
@@ -17,11 +18,15 @@ export function rareCharacters(text: string): string {
 let declared: Promise<void> | undefined;
 
 /**
- * Declares the rare-character face's files (a few hundred subsets, each fetched only for a character it holds).
- * The declarations alone are 60 kB, so they come with the first text that needs them, not with the app.
+ * Declares the rare-character face's files (a few hundred subsets, each fetched only for a character it holds),
+ * and under the same family the app's own face for the second-plane ideographs that face lacks. The declarations
+ * alone are 60 kB, so they come with the first text that needs them, not with the app.
  */
 function declareRareCharacterFaces(): Promise<void> {
-  declared ??= import('@chinese-fonts/syst/dist/SourceHanSerifCN/result.css').then(
+  declared ??= Promise.all([
+    import('@chinese-fonts/syst/dist/SourceHanSerifCN/result.css'),
+    import('./plane-two-face/plane-two.css'),
+  ]).then(
     () => undefined,
     (error: unknown) => {
       declared = undefined;

@@ -110,6 +110,13 @@ describe('table-first measurement', () => {
     expect(loaded).toEqual([]);
   });
 
+  test('measures a private-use character as the geta mark it is drawn as, alone or in a piece', () => {
+    const { measurer, measured } = recording();
+    expect(measurer.measure('\u{e031}', reader)).toBe(measurer.measure('〓', reader));
+    expect(measurer.measure('\u{e031}\u0301', reader)).toBe(7);
+    expect(measured).toEqual(['〓\u0301']);
+  });
+
   test('counts a piece that starts with a mark at least an em wide', () => {
     const { measurer, measured } = recording();
     expect(measurer.measure('\u0301\u0301', reader)).toBe(20);

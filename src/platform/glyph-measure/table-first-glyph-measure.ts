@@ -1,5 +1,6 @@
 import { graphemeStarts } from '../../core/text/grapheme-split.ts';
 import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
+import { withPrivateUseStandIns } from './private-use-stand-in.ts';
 import type { AdvanceTable } from './reading-font-advance-table.ts';
 
 export interface GlyphMeasurer {
@@ -61,6 +62,9 @@ export function tableFirstMeasurer(
   };
 
   const measure: MeasureGlyphs = (piece, font) => {
+    // Measured as drawn, so the line keeps its width with the stand-in in place.
+    const drawn = withPrivateUseStandIns(piece);
+    if (drawn !== piece) return measure(drawn, font);
     const code = isTableFont(font) ? singleCodePoint(piece) : undefined;
     if (code !== undefined) {
       const advance = failed.has(code) ? undefined : table.advanceOf(code);

@@ -25,10 +25,10 @@ function drawnLines(container: HTMLElement) {
   });
 }
 
-async function draw(marks: readonly ReaderMark[] | undefined, justify: boolean) {
+async function draw(marks: readonly ReaderMark[] | undefined, justify: boolean, page = text) {
   const view = renderView(
     <ReaderPageText
-      text={text}
+      text={page}
       style={style}
       color="#3a3326"
       width={336}
@@ -86,3 +86,14 @@ test.each([
     }
   },
 );
+
+test('a private-use character is drawn as the geta mark, at the width the page was set to', async () => {
+  const withStandIn = '\u3000\u3000他指着碑上的〓字说，这字已无人识得，只好空着。'.repeat(3);
+  const expected = drawnLines((await draw(undefined, true, withStandIn)).container);
+  unmountAll();
+  const view = await draw(undefined, true, withStandIn.replaceAll('〓', '\u{e031}'));
+  const drawn = drawnLines(view.container);
+  expect(view.container.textContent).not.toContain('\u{e031}');
+  expect(drawn.map((line) => line.text)).toEqual(expected.map((line) => line.text));
+  for (const [at, line] of drawn.entries()) expect(line.width).toBeCloseTo(expected[at]!.width, 1);
+});

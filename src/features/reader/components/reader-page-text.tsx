@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { whenIdle } from '../../../platform/idle-task.ts';
 import type { ReaderMark, ReaderMarkLook } from '../../../app/components/reader-tools.tsx';
 import {
   drawnFontFamily,
@@ -7,7 +8,9 @@ import {
   readerTextLanguage,
 } from '../../../platform/glyph-measure/css-font.ts';
 import { fitDrawnLines, fittedRunAttributes } from '../../../platform/glyph-measure/drawn-line-fit.ts';
+import { withPrivateUseStandIns } from '../../../platform/glyph-measure/private-use-stand-in.ts';
 import type { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
+import type { SetLine } from '../pagination/line-justify.ts';
 import { loadForNeighbourPage, loadForShownPage } from './page-face-order.ts';
 import { lineHeightOf, type TextStyle } from '../pagination/text-style.ts';
 import { markRuns, type MarkedPiece } from '../state/marked-runs.ts';
@@ -31,6 +34,9 @@ export interface ReaderPageTextProps {
   textStart?: number;
   marks?: readonly ReaderMark[];
 }
+
+// A page beside the one shown is fitted at the first quiet moment, long before a finger can bring it in.
+const neighbourFitMs = 200;
 
 const underlined = {
   textDecorationLine: 'underline',
@@ -92,7 +98,8 @@ function usePageFacesReady(
   shown: boolean,
   onRemeasure: () => void,
 ): boolean {
-  const readyNow = useMemo(() => knownReady(text, style), [text, style]);
+  // Asked at every drawing, not kept: a page whose faces came in since must not load them again when it is shown.
+  const readyNow = knownReady(text, style);
   const [loaded, setLoaded] = useState<{ text: string; style: TextStyle } | null>(null);
   const remeasure = useRef(onRemeasure);
   useEffect(() => {
@@ -139,14 +146,22 @@ export const ReaderPageText = memo(function ReaderPageText({
   const ready = usePageFacesReady(engine, text, style, shown, onRemeasure);
   const lineHeight = lineHeightOf(style);
   const page = useRef<HTMLDivElement | null>(null);
-  // Once drawn in its faces, each justified line is brought to its set width as read from the page.
+  // Once drawn in its faces, each justified line is brought to its set width as read from the page. Reading the
+  // page costs a layout: a page beside the one shown is fitted after the frame, so a turn is not held up by it.
+  const fitted = useRef<readonly SetLine[] | null>(null);
   useLayoutEffect(() => {
-    if (!ready || page.current === null) return;
-    const extents = page.current.querySelectorAll<HTMLElement>('.reader-line__text');
-    fitDrawnLines(
-      lines.flatMap((line, i) => (line.final || extents[i] === undefined ? [] : [[extents[i], line.width] as const])),
-    );
-  }, [lines, ready]);
+    const element = page.current;
+    if (!ready || element === null || fitted.current === lines) return;
+    const fit = () => {
+      fitted.current = lines;
+      const extents = element.querySelectorAll<HTMLElement>('.reader-line__text');
+      fitDrawnLines(
+        lines.flatMap((line, i) => (line.final || extents[i] === undefined ? [] : [[extents[i], line.width] as const])),
+      );
+    };
+    if (shown) fit();
+    else return whenIdle(fit, neighbourFitMs);
+  }, [lines, ready, shown]);
   return (
     <div
       ref={(element) => {
@@ -182,7 +197,7 @@ export const ReaderPageText = memo(function ReaderPageText({
             ).map((run, index) =>
               // Spacing set per run keeps the text itself as it is: squeezed marks and justified gaps are only space.
               run.letterSpacing === style.letterSpacing && run.stretch === 0 && run.look === undefined ? (
-                run.text
+                withPrivateUseStandIns(run.text)
               ) : (
                 <span
                   key={index}
@@ -190,7 +205,7 @@ export const ReaderPageText = memo(function ReaderPageText({
                   data-testid={run.look === undefined ? undefined : 'reader-mark'}
                   {...fittedRunAttributes(run)}
                 >
-                  {run.text}
+                  {withPrivateUseStandIns(run.text)}
                 </span>
               ),
             )}

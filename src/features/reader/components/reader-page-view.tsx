@@ -185,19 +185,23 @@ export function ReaderPageView(props: ReaderPageViewProps) {
               aria-label={pageLabel(item - 1, pages.length)}
               aria-hidden={item - 1 !== pageIndex}
             >
-              <ReaderPageText
-                text={pages[item - 1]!.text}
-                style={textStyle}
-                color={colors.text}
-                width={pageWidth}
-                justify={justify}
-                continues={endsInsideParagraph(pages, item - 1)}
-                engine={engine}
-                shown={item - 1 === pageIndex}
-                onRemeasure={onRemeasure}
-                textStart={pages[item - 1]!.start}
-                marks={marksOn(props.marks, pages[item - 1]!)}
-              />
+              {/* Pages further away are items the pager passes on its way to the page shown (a new chapter drawn
+                  before the pager is moved onto it): they are never seen, so they are not set. */}
+              {Math.abs(item - 1 - pageIndex) > 1 ? null : (
+                <ReaderPageText
+                  text={pages[item - 1]!.text}
+                  style={textStyle}
+                  color={colors.text}
+                  width={pageWidth}
+                  justify={justify}
+                  continues={endsInsideParagraph(pages, item - 1)}
+                  engine={engine}
+                  shown={item - 1 === pageIndex}
+                  onRemeasure={onRemeasure}
+                  textStart={pages[item - 1]!.start}
+                  marks={marksOn(props.marks, pages[item - 1]!)}
+                />
+              )}
             </div>
           )}
         </SwiperSlide>

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookRepository } from '../../../core/data/book-repository.ts';
 import { CachingBookRepository } from '../../../core/data/caching-book-repository.ts';
 import { CatalogCache } from '../../../core/data/catalog-cache.ts';
@@ -16,6 +16,7 @@ import { MemoryCacheStore } from '../../../core/testing/memory-cache-store.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
 import { LineLayoutEngine } from '../pagination/line-layout-engine.ts';
 import { widthTableMeasure } from '../pagination/width-table-measure.test-support.ts';
+import { ReaderPaginator } from '../pagination/reader-paginator.ts';
 import { ChapterPrefetch, chapterToPrefetch, watchChapterPrefetch, type ReadingPlace } from './chapter-prefetch.ts';
 import { ReaderController } from './reader-controller.ts';
 
@@ -110,7 +111,8 @@ describe('watchChapterPrefetch with the reader', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it('fetches the next chapter on the last pages through the cache, so the move sends no request', async () => {
+  /** A reader of three chapters over a recording catalog service, through the chapter cache. */
+  async function openReader() {
     dir = await mkdtemp(join(tmpdir(), 'prefetch-'));
     const fileSystem = new NodeFileSystem();
     const requests: string[] = [];
@@ -126,6 +128,7 @@ describe('watchChapterPrefetch with the reader', () => {
       new BookRepository(service),
       new CatalogCache({ store: new MemoryCacheStore() }),
     );
+    const layout = new LineLayoutEngine(widthTableMeasure);
     const controller = new ReaderController({
       args: new ReaderRouteArgs({ bookId: 'b1', bookName: '竹书', chapterId: 'c1', chapterIndex: 0 }),
       repository,
@@ -133,8 +136,13 @@ describe('watchChapterPrefetch with the reader', () => {
       favoritesStore: new FavoritesStore(new FileJsonStore(fileSystem, join(dir, 'favorites.json'))),
       pageSize: { width: 336, height: 748 },
       settings: ReaderSettings.defaults,
-      layout: new LineLayoutEngine(widthTableMeasure),
+      layout,
     });
+    return { controller, requests, layout };
+  }
+
+  it('fetches the next chapter on the last pages through the cache, so the move sends no request', async () => {
+    const { controller, requests } = await openReader();
     let opened = 0;
     const stop = watchChapterPrefetch(controller, { onChapterOpened: () => (opened += 1) });
     await controller.load();
@@ -153,6 +161,35 @@ describe('watchChapterPrefetch with the reader', () => {
     expect(controller.currentChapter?.chapterId).toBe('c2');
     expect(requests.length).toBe(before);
     expect(opened).toBe(1);
+    stop();
+  });
+
+  // Laid out ahead at a quiet moment; a relayout after that makes those pages useless.
+  it.each([
+    { relayout: 'none', showsAtOnce: true },
+    { relayout: 'font size', showsAtOnce: false },
+    { relayout: 'page box', showsAtOnce: false },
+  ])('the next chapter paginated ahead (relayout since: $relayout)', async ({ relayout, showsAtOnce }) => {
+    const { controller, layout } = await openReader();
+    let quiet: (() => void) | undefined;
+    const stop = watchChapterPrefetch(controller, {
+      whenQuiet: () => new Promise<void>((resolve) => (quiet = resolve)),
+    });
+    await controller.load();
+    await controller.setPage(controller.pagination.pages.length - 1);
+    await vi.waitFor(() => expect(quiet).toBeDefined());
+    quiet!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (relayout === 'font size')
+      controller.applySettings(controller.settings.copyWith({ fontSize: controller.settings.fontSize + 4 }));
+    if (relayout === 'page box') controller.resizePage({ width: 300, height: 700 });
+
+    const move = controller.nextPage();
+    expect(controller.currentChapter?.chapterId === 'c2').toBe(showsAtOnce);
+    await move;
+    expect(controller.currentChapter?.chapterId).toBe('c2');
+    const fresh = ReaderPaginator.paginate(controller.pageSize, controller.textStyle, controller.displayText, layout);
+    expect(controller.pagination.pages.map((page) => page.end)).toEqual(fresh.pages.map((page) => page.end));
     stop();
   });
 });

@@ -90,13 +90,18 @@ function keyOf(bookId: string, chapterId: string): string {
 
 export interface ReaderPrefetchOptions {
   saveData?: () => boolean;
+  /** Resolves at a quiet moment: the chapter fetched ahead is paginated then, not in the middle of a turn. */
+  whenQuiet?: () => Promise<void>;
   /** Called once, when the first chapter is shown. */
   onChapterOpened?: () => void;
 }
 
 /** Fetches ahead for a reader as its pages change; returns the function that stops it. */
 export function watchChapterPrefetch(controller: ReaderController, options: ReaderPrefetchOptions = {}): () => void {
-  const prefetch = new ChapterPrefetch({ source: controller.repository, saveData: options.saveData });
+  const prefetch = new ChapterPrefetch({
+    source: { fetchChapter: (_bookId, chapterId) => controller.fetchAhead(chapterId, options.whenQuiet) },
+    saveData: options.saveData,
+  });
   let opened = false;
   const look = () => {
     const ready = controller.state === 'ready';

@@ -283,6 +283,23 @@ describe('turning pages', () => {
     expect(file).toContain(`"char_offset": ${controller.pagination.pages[2]!.start}`);
   });
 
+  it('a turn shows its page at once and keeps its place after; a failed save rejects the turn', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(3));
+    await controller.load();
+    let release: (() => void) | undefined;
+    progressStore.save = async () => {
+      await new Promise<void>((done) => (release = done));
+      throw new Error('disk full');
+    };
+    const before = notifications();
+    const turn = controller.nextPage();
+    expect([controller.pageIndex, notifications()]).toEqual([1, before + 1]);
+    await expect.poll(() => release).toBeDefined();
+    release!();
+    await expect(turn).rejects.toThrow('disk full');
+    expect(controller.pageIndex).toBe(1);
+  });
+
   it('the ends of the book change nothing and notify nobody', async () => {
     const { controller, notifications } = makeController(new FakeRepository(2));
     await controller.load();

@@ -54,6 +54,15 @@ interface ShownChapter {
   isChapterNew: boolean;
 }
 
+/** The next chapter, fetched and paginated before the reader gets there, for the layout it was made in. */
+interface ChapterAhead {
+  chapterId: string;
+  chapter: Chapter;
+  text: string;
+  pagination: ReaderPagination;
+  layoutGeneration: number;
+}
+
 /** Where a chapter opens: its first page (moving on, jumping) or its last (going back from a first page). */
 type ChapterEntry = 'first' | 'last';
 
@@ -81,6 +90,9 @@ export class ReaderController extends Observable {
   private _latestRequest = 0;
   // A chapter chosen from a list is only looked at until a page is turned: closing then keeps the saved place.
   private _isPlaceTaken = true;
+  // Raised whenever what the pages depend on changes (size, spacing, box, widths): older pages are of no use then.
+  private _layoutGeneration = 0;
+  private _ahead: ChapterAhead | undefined;
 
   constructor(options: ReaderControllerOptions) {
     super();
@@ -187,16 +199,22 @@ export class ReaderController extends Observable {
     const clamped = this._clampChapter(index);
     const meta = this.chapters[clamped];
     if (!meta) throw new Error('no chapter to show');
-    const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
-    if (request !== this._latestRequest) return false;
-    // Measuring needs only what the engine cannot tell without glyph files; with the reader's advance table that
-    // is the odd mark or character the reading font lacks, so a chapter waits for no download. The page view loads
-    // each page's own faces before drawing it.
-    const text = this._composeText(chapter);
-    await this._layout.prepare(text, this.textStyle);
-    if (request !== this._latestRequest) return false;
-    // Paginated after the fetch, so settings applied meanwhile are the ones used.
-    const pagination = this._paginate(text);
+    const ahead = this._takeAhead(meta.chapterId);
+    let chapter: Chapter, text: string, pagination: ReaderPagination;
+    if (ahead) {
+      ({ chapter, text, pagination } = ahead);
+    } else {
+      chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
+      if (request !== this._latestRequest) return false;
+      // Measuring needs only what the engine cannot tell without glyph files; with the reader's advance table that
+      // is the odd mark or character the reading font lacks, so a chapter waits for no download. The page view loads
+      // each page's own faces before drawing it.
+      text = this._composeText(chapter);
+      await this._layout.prepare(text, this.textStyle);
+      if (request !== this._latestRequest) return false;
+      // Paginated after the fetch, so settings applied meanwhile are the ones used.
+      pagination = this._paginate(text);
+    }
     const pages = pagination.pages;
     let pageIndex = 0;
     let anchor = 0;
@@ -212,6 +230,29 @@ export class ReaderController extends Observable {
     this._shown = { index: clamped, meta, chapter, text, pagination, pageIndex, anchor, isChapterNew: true };
     if (opening.saveProgress ?? true) await this.saveProgress();
     return true;
+  }
+
+  /**
+   * Fetches a chapter ahead of the reader and, while it is the next one, paginates it too (once `whenQuiet` lets
+   * it), so that moving on shows it in the same moment: no fetch, no wait for faces, no pagination on the way.
+   */
+  async fetchAhead(chapterId: string, whenQuiet: () => Promise<void> = () => Promise.resolve()): Promise<Chapter> {
+    const chapter = await this.repository.fetchChapter(this.args.bookId, chapterId);
+    await whenQuiet();
+    const isNext = () => this.chapters[this.chapterIndex + 1]?.chapterId === chapterId;
+    if (!isNext()) return chapter;
+    const generation = this._layoutGeneration;
+    const text = this._composeText(chapter);
+    await this._layout.prepare(text, this.textStyle);
+    if (!isNext() || generation !== this._layoutGeneration) return chapter;
+    this._ahead = { chapterId, chapter, text, pagination: this._paginate(text), layoutGeneration: generation };
+    return chapter;
+  }
+
+  private _takeAhead(chapterId: string): ChapterAhead | undefined {
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    return ahead?.chapterId === chapterId && ahead.layoutGeneration === this._layoutGeneration ? ahead : undefined;
   }
 
   /** Closing: the page shown is saved, unless it is a chapter chosen from a list and only looked at. */
@@ -250,8 +291,9 @@ export class ReaderController extends Observable {
     const pageIndex = clamp(index, 0, pages.length - 1);
     if (pageIndex === shown.pageIndex) return;
     this._shown = { ...shown, pageIndex, anchor: pages[pageIndex]!.start, isChapterNew: false };
-    await this.saveProgress();
+    // The page shows before its place is kept: the screen is not held up by the write.
     this.notify();
+    await this.saveProgress();
   }
 
   async nextPage(): Promise<void> {
@@ -316,6 +358,7 @@ export class ReaderController extends Observable {
   private _repaginateKeepingPlace(change: () => void = () => {}): void {
     const shown = this._shown;
     change();
+    this._layoutGeneration += 1;
     if (shown) {
       const pagination = this._paginate(shown.text);
       const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(shown.anchor);
