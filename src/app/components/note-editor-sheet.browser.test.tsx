@@ -118,6 +118,22 @@ describe('the note editor sheet', () => {
     expect(field().getBoundingClientRect().height).toBe(144);
   });
 
+  it('counts characters as the reader sees them, for typed and pasted text alike', async () => {
+    await openSheet();
+    field().focus();
+    // Typed as the editing of the field itself inserts, which the field's own length limit also judges.
+    const commit = (inserted: string) => document.execCommand('insertText', false, inserted);
+    field().setRangeText('😀'.repeat(498), 0, 0, 'end');
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+    commit('😀');
+    await until(() => expect(field().value).toBe('😀'.repeat(499)));
+    // A family as the 500th is kept whole; a flag after it is left out whole.
+    commit('👨‍👩‍👧🇨🇳');
+    await until(() => expect(field().value).toBe(`${'😀'.repeat(499)}👨‍👩‍👧`));
+    commit('🇨🇳');
+    expect(field().value).toBe(`${'😀'.repeat(499)}👨‍👩‍👧`);
+  });
+
   it('is as tall as its content, at the bottom, and closes on a tap outside', async () => {
     const sheet = await openSheet({ bookName: '一'.repeat(60), chapterName: '第一千零一章 很长很长的章节名' });
     const panel = document.querySelector('.note-editor')!.getBoundingClientRect();

@@ -19,7 +19,6 @@ import {
   limitNoteEdit,
   NoteEditorSave,
   noteEditorFields,
-  noteMaxLength,
   type NoteEditorFields,
   type NoteEditorSheetParams,
 } from './note-editor.ts';
@@ -173,7 +172,6 @@ function _NoteEditor({ store, fields, fieldRef, onSaved }: NoteEditorProps) {
           className="note-editor__field"
           aria-label="笔记内容"
           placeholder="记下此刻的想法…"
-          maxLength={noteMaxLength}
           rows={4}
           value={text}
           onChange={change}
