@@ -16,6 +16,7 @@ import { CatalogSection } from './components/catalog-section.tsx';
 import { DetailBottomBar } from './components/detail-bottom-bar.tsx';
 import { DetailLoading } from './components/detail-loading.tsx';
 import { IntroSection } from './components/intro-section.tsx';
+import { OfflineNotice } from './components/offline-notice.tsx';
 import { PageBar } from './components/page-bar.tsx';
 import { ScoreBlock } from './components/score-block.tsx';
 import { openChapterList } from './chapter-list-route.tsx';
@@ -97,10 +98,16 @@ function DetailBody({
     onOpenReader(readerArgsForBook(book, chapter.chapterId, index, true));
   // The list is given the saved chapter as it stands now, at the tap.
   const openCatalog = () =>
-    openChapterList(navigate, { bookId: book.id, chapters, currentChapterId: controller.progress?.chapterId });
+    openChapterList(navigate, {
+      bookId: book.id,
+      chapters,
+      currentChapterId: controller.progress?.chapterId,
+      isOfflineCopy: controller.isOfflineCopy,
+    });
 
   return (
     <AppScrollView>
+      {controller.isOfflineCopy && <OfflineNotice />}
       <div className="book-detail-content" data-testid="book-detail-content">
         <BookDetailHeader book={book} />
         <div style={{ height: 20 }} />

@@ -19,6 +19,7 @@ export function ChapterListRoute() {
       bookId={argument?.bookId ?? ''}
       chapters={argument?.chapters ?? []}
       currentChapterId={argument?.currentChapterId}
+      isOfflineCopy={argument?.isOfflineCopy ?? false}
     />
   );
 }
