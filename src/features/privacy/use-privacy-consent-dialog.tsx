@@ -5,6 +5,9 @@ import { exitApp } from '../../platform/exit-app.ts';
 const PrivacyConsentDialog = lazy(() =>
   import('./privacy-consent-dialog.tsx').then((module) => ({ default: module.PrivacyConsentDialog })),
 );
+const ConsentDeclinedPage = lazy(() =>
+  import('./consent-declined-page.tsx').then((module) => ({ default: module.ConsentDeclinedPage })),
+);
 
 interface Request {
   onAccept: () => void;
@@ -18,11 +21,17 @@ interface Request {
  */
 export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) => Promise<void>] {
   const [request, setRequest] = useState<Request | null>(null);
+  // Declined where the app cannot close: the question waits behind the page that says why nothing goes on.
+  const [declined, setDeclined] = useState(false);
   const showPrivacyConsentDialog = useCallback(
     (onAccept: () => void) => new Promise<void>((closed) => setRequest({ onAccept, closed })),
     [],
   );
-  const node = request ? (
+  const node = !request ? null : declined ? (
+    <Suspense fallback={null}>
+      <ConsentDeclinedPage onReconsider={() => setDeclined(false)} />
+    </Suspense>
+  ) : (
     <Suspense fallback={null}>
       <PrivacyConsentDialog
         onAccept={() => {
@@ -31,12 +40,15 @@ export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) =>
           request.onAccept();
         }}
         onDecline={() => {
-          setRequest(null);
-          request.closed();
-          exitApp();
+          if (exitApp()) {
+            setRequest(null);
+            request.closed();
+          } else {
+            setDeclined(true);
+          }
         }}
       />
     </Suspense>
-  ) : null;
+  );
   return [node, showPrivacyConsentDialog];
 }
