@@ -46,6 +46,9 @@ async function openSheet(params: NoteEditorSheetParams = {}, fixture?: StoreFixt
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 
+// Typed as the editing of the field itself inserts, which the field's own length limit also judges.
+const commit = (inserted: string) => document.execCommand('insertText', false, inserted);
+
 describe('the note editor sheet', () => {
   it('writes a new note from the reader: trimmed, linked, saved once however often "保存" is tapped', async () => {
     const sheet = await openSheet({ bookId: 'b1', bookName: '论语', chapterId: 'c1', chapterName: '学而第一' });
@@ -121,8 +124,6 @@ describe('the note editor sheet', () => {
   it('counts characters as the reader sees them, for typed and pasted text alike', async () => {
     await openSheet();
     field().focus();
-    // Typed as the editing of the field itself inserts, which the field's own length limit also judges.
-    const commit = (inserted: string) => document.execCommand('insertText', false, inserted);
     field().setRangeText('😀'.repeat(498), 0, 0, 'end');
     field().dispatchEvent(new Event('input', { bubbles: true }));
     commit('😀');

@@ -139,10 +139,9 @@ describe('backup and restore', () => {
     const notified = countNotifications(target.service);
     await restoreBackup(target.stores, partial);
 
-    const after = storedTexts(target.fileSystem);
-    backupFileNames.forEach((name, index) => {
-      expect(after[index], name).toBe(partial.files.get(name) ?? before[index]);
-    });
+    expect(storedTexts(target.fileSystem)).toEqual(
+      backupFileNames.map((name, index) => partial.files.get(name) ?? before[index]),
+    );
     expect(target.service.notes.items.map((note) => note.content)).toEqual(['无链接的笔记', '第一条笔记']);
     expect(target.service.readerSettings.settings.fontSize).toBe(15);
     expect(target.service.checkIn.streakCount).toBe(1);

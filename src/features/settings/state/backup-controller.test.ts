@@ -94,8 +94,12 @@ describe('BackupController', () => {
     const { fileSystem, controller, told: messages } = await setUp();
     await controller.checkFile(picked(text));
     expect(controller.pending?.question).toBe(question);
-    if (question === undefined) expect(fileSystem.files.size).toBe(0);
-    else await controller.confirmRestore();
+    await controller.confirmRestore();
     expect(messages).toEqual([told]);
+    // Refused, nothing was written; restored, only the files the backup held.
+    const written = ['favorites.json', 'history.json', 'check_in.json'].map(
+      (name) => fileSystem.text(`/docs/fernglen/${name}`) !== undefined,
+    );
+    expect(written).toEqual(question === undefined ? [false, false, false] : [true, false, true]);
   });
 });
