@@ -234,7 +234,9 @@ test('a book read before opens offline at its saved page; a chapter never read s
   await expect(detail(page).getByTestId('offline-notice')).toHaveText('离线内容，可能不是最新');
   await saveScreenshot(page, 'offline-book-detail');
   await expectAccessible(page, 'offline-book-detail');
-  await detail(page).getByRole('button', { name: /查看全部目录/ }).tap();
+  await detail(page)
+    .getByRole('button', { name: /查看全部目录/ })
+    .tap();
   await expect(page.getByTestId('chapter-list-page').getByTestId('offline-notice')).toBeVisible();
   await back(page);
   await startButton(page).tap();
