@@ -11,6 +11,8 @@ import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
 import { useUpdateOffer } from './update-offer.ts';
+import { useScreenTitle } from './components/screen-title.ts';
+import { focusScreenStart } from './screen-page.tsx';
 
 // The other tabs' code comes once the first screen is complete, or when one is first chosen if that is sooner.
 const BookshelfPage = lazy(() =>
@@ -39,6 +41,9 @@ function ShelfPage() {
     />
   );
 }
+
+/** The screen each tab is, as the document's title names it. */
+const tabScreenTitles = ['书城', '书架', '我的笔记', '我的'];
 
 export const mainTabs: readonly _TabSpec[] = [
   {
@@ -79,6 +84,7 @@ export const mainTabs: readonly _TabSpec[] = [
 export function MainScaffold() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const consentChecked = useRef(false);
+  const scaffold = useRef<HTMLDivElement>(null);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
   // Which tabs have been built: the first one, the chosen ones, and all once the start has settled. Built, a tab
   // stays.
@@ -91,6 +97,7 @@ export function MainScaffold() {
   const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
   useEffect(() => whenStartSettled(() => setAllWanted(true)), []);
   useUpdateOffer(bottomBarId);
+  useScreenTitle(tabScreenTitles[selectedIndex]);
 
   useEffect(() => {
     let shown = true;
@@ -104,6 +111,12 @@ export function MainScaffold() {
       void showPrivacyConsentDialog(() => {
         // Not awaited: the app goes on at once; a failed write only means the next start asks again.
         consent.markAccepted().catch(() => {});
+      }).then(() => {
+        // The dialog gave focus back to what had it before, which was nothing yet: the main screen takes it.
+        requestAnimationFrame(() => {
+          const active = document.activeElement;
+          if (scaffold.current && (active === null || active === document.body)) focusScreenStart(scaffold.current);
+        });
       });
     };
     return () => {
@@ -114,6 +127,7 @@ export function MainScaffold() {
 
   return (
     <div
+      ref={scaffold}
       data-testid="main-scaffold"
       style={{
         position: 'relative',

@@ -7,6 +7,7 @@ import { ErrorState } from '../../app/components/error-state.tsx';
 import { routeArgumentText, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
+import { useScreenTitle } from '../../app/components/screen-title.ts';
 import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
@@ -72,6 +73,7 @@ function DetailBody({
   const navigate = useNavigate();
   useObservable(controller);
   const { book, chapters } = controller;
+  useScreenTitle(book?.name || '书籍详情');
 
   if (controller.state === 'loading') return <DetailLoading />;
   if (controller.state === 'error' && controller.isLocalBookMissing) {

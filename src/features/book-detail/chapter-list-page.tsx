@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
+import { useScreenTitle } from '../../app/components/screen-title.ts';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import { OfflineNotice } from './components/offline-notice.tsx';
 import { PageBar } from './components/page-bar.tsx';
@@ -18,6 +19,7 @@ export interface ChapterListPageProps {
 /** Every chapter of one book, the saved one marked; a row opens the reader there. */
 export function ChapterListPage({ bookId, chapters, currentChapterId, isOfflineCopy = false }: ChapterListPageProps) {
   const navigate = useNavigate();
+  useScreenTitle('目录');
   return (
     <div className="chapter-list-page" data-testid="chapter-list-page">
       <PageBar title="目录" />

@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { PageBackButton } from '../../app/components/page-back-button.tsx';
 import { historyStateField } from '../../app/components/history-state.ts';
 import { LoadingNotice } from '../../app/components/loading-notice.tsx';
+import { useScreenTitle } from '../../app/components/screen-title.ts';
 import '../../app/theme/theme.css';
 import './privacy-web-view-page.css';
 
@@ -27,6 +28,7 @@ function isClosed(root: HTMLElement | null): boolean {
 /** A policy document in an embedded frame under a flat bar with its title. */
 export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   const navigate = useNavigate();
+  useScreenTitle(title);
   // The navigation key of this page's own entry; the frame's entries above it keep the same one.
   const [entryKey] = useState(useLocation().key);
   const [loading, setLoading] = useState(true);

@@ -1,7 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonRange } from '@ionic/react';
 import {
   chapterPositionText,
+  chapterValueText,
   hasNextStep,
   hasPreviousStep,
   sliderChapter,
@@ -56,6 +57,19 @@ function ProgressContent({
   const [value, setValue] = useState(currentIndex);
   const chapter = sliderChapter(value);
   const max = sliderMax(chapterCount);
+  const range = useRef<HTMLIonRangeElement>(null);
+  // Ionic's knob (in its shadow root) carries no value text of its own; a screen reader would say "4".
+  const valueText = chapterValueText(chapter, chapterCount);
+  useEffect(() => {
+    const element = range.current;
+    let shown = true;
+    void element?.componentOnReady().then(() => {
+      if (shown) element.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', valueText);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [valueText]);
   return (
     <div className="reader-progress" style={{ background: colors.background }} data-testid="reader-progress">
       <p className="reader-progress__line" style={{ color: colors.text }} aria-live="polite">
@@ -68,6 +82,7 @@ function ProgressContent({
           onTap={hasPreviousStep(chapter) ? () => onChoose(chapter - 1) : undefined}
         />
         <IonRange
+          ref={range}
           className="reader-progress__slider"
           aria-label="章节进度"
           min={0}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { PageBackButton } from '../../../app/components/page-back-button.tsx';
 import { AppScrollView } from '../../../app/components/app-scroll-view.tsx';
+import { useScreenTitle } from '../../../app/components/screen-title.ts';
 
 export interface PushedPageFrameProps {
   title: string;
@@ -15,6 +16,7 @@ export interface PushedPageFrameProps {
  */
 export function PushedPageFrame({ title, testId, children }: PushedPageFrameProps) {
   const navigate = useNavigate();
+  useScreenTitle(title);
   return (
     <div className="app-pushed-page settings-pushed-page" data-testid={testId}>
       <header className="app-page-bar settings-app-bar">
