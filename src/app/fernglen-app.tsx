@@ -53,7 +53,7 @@ function resetToStartRoute(): void {
 
 function routeElements(table: Record<string, PageBuilder>) {
   return Object.entries(table).map(([path, build]) => (
-    <Route key={path} path={path} element={<ScreenPage>{build()}</ScreenPage>} />
+    <Route key={path} path={path} element={<ScreenPage path={path}>{build()}</ScreenPage>} />
   ));
 }
 

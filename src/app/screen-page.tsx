@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { ScreenTitle, ScreenTitleContext } from './components/screen-title.ts';
 import { PageVisit } from './page-visit.tsx';
 
@@ -45,20 +46,17 @@ export function focusScreenStart(root: HTMLElement): boolean {
 }
 
 /** A page of the navigation stack: its screen's title while it is on top, and focus that follows it. */
-export function ScreenPage({ children }: { children: ReactNode }) {
+export function ScreenPage({ path, children }: { path: string; children: ReactNode }) {
   const page = useRef<HTMLDivElement>(null);
   const [screen] = useState(() => new ScreenTitle());
+  // The page of the address is the one on top; a page replacing another (the splash) comes without Ionic's events.
+  const isOnTop = useLocation().pathname === path;
+  useEffect(() => screen.setShown(isOnTop), [screen, isOnTop]);
   useEffect(() => {
     const element = page.current;
     if (!element) return;
-    const entered = () => {
-      screen.setShown(true);
-      focusHeadingOnceDrawn(element);
-    };
-    const leaving = () => {
-      screen.setShown(false);
-      keepOnlyLastFocusMark(element);
-    };
+    const entered = () => focusHeadingOnceDrawn(element);
+    const leaving = () => keepOnlyLastFocusMark(element);
     element.addEventListener('ionViewDidEnter', entered);
     element.addEventListener('ionViewWillLeave', leaving);
     return () => {

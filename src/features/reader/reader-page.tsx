@@ -33,6 +33,12 @@ import {
 } from './state/reader-skin.ts';
 import { useChapterMoveSigns } from './use-chapter-move-signs.ts';
 import { usePageKeys } from './use-page-keys.ts';
+import {
+  menuZoneSelector,
+  readerBarsSelector,
+  settingsButtonSelector,
+  useBarFocusReturn,
+} from './use-bar-focus-return.ts';
 import { useReaderController } from './use-reader-controller.ts';
 import { toolMarks, useReaderToolSessions, useToolLongPress } from './use-reader-tool-sessions.ts';
 import './reader-page.css';
@@ -149,11 +155,19 @@ export function ReaderPage() {
     });
   }, []);
 
+  const returnFocus = useBarFocusReturn(bodyRef);
   const _hideBars = useCallback(() => {
+    returnFocus(readerBarsSelector, menuZoneSelector);
     setShowBars(false);
     setShowSettings(false);
     setPanelTool(null);
-  }, []);
+  }, [returnFocus]);
+  // Esc closes the settings panel first, back to the toolbar and its "设置"; then the bars.
+  const _escape = useCallback(() => {
+    if (!showSettings) return _hideBars();
+    returnFocus('.reader-settings', settingsButtonSelector);
+    setShowSettings(false);
+  }, [showSettings, _hideBars, returnFocus]);
 
   // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.
   const turn = useCallback(
@@ -202,7 +216,7 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
-  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _hideBars });
+  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _escape });
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
   // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.

@@ -62,13 +62,16 @@ function ProgressContent({
   const valueText = chapterValueText(chapter, chapterCount);
   useEffect(() => {
     const element = range.current;
-    let shown = true;
-    void element?.componentOnReady().then(() => {
-      if (shown) element.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', valueText);
-    });
-    return () => {
-      shown = false;
+    if (!element) return;
+    let frame = 0;
+    // The knob is drawn once the element has rendered, which may be a frame or two after React's.
+    const apply = () => {
+      const knob = element.shadowRoot?.querySelector('[role="slider"]');
+      if (knob) knob.setAttribute('aria-valuetext', valueText);
+      else frame = requestAnimationFrame(apply);
     };
+    apply();
+    return () => cancelAnimationFrame(frame);
   }, [valueText]);
   return (
     <div className="reader-progress" style={{ background: colors.background }} data-testid="reader-progress">
