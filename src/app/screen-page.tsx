@@ -63,7 +63,7 @@ export function ScreenPage({ path, children }: { path: string; children: ReactNo
       element.removeEventListener('ionViewDidEnter', entered);
       element.removeEventListener('ionViewWillLeave', leaving);
     };
-  }, [screen]);
+  }, []);
   return (
     <IonPage ref={page}>
       <ScreenTitleContext.Provider value={screen}>

@@ -72,7 +72,7 @@ function ProgressContent({
     };
     apply();
     return () => cancelAnimationFrame(frame);
-  }, [valueText]);
+  }, [valueText, range]);
   return (
     <div className="reader-progress" style={{ background: colors.background }} data-testid="reader-progress">
       <p className="reader-progress__line" style={{ color: colors.text }} aria-live="polite">
