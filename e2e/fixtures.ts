@@ -173,15 +173,22 @@ function englishNames(page: Page): Promise<string[]> {
   }, tapTargetSelector);
 }
 
+// Rules held whatever axe's impact says: every piece of content sits in a landmark, so a screen reader's landmark
+// list reaches all of it.
+const alwaysHeldRules = new Set(['region']);
+
 /**
- * axe-core over the whole screen as it stands: no serious or critical violation. The tap targets are measured
- * with it, so each screen and sheet is checked once for both.
+ * axe-core over the whole screen as it stands: no serious or critical violation, and none of the rules held
+ * always. The tap targets are measured with it, so each screen and sheet is checked once for both.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   await finiteAnimationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || alwaysHeldRules.has(violation.id),
+    )
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes

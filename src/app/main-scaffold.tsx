@@ -137,7 +137,7 @@ export function MainScaffold() {
         background: cssColor(AppColors.pageBackground),
       }}
     >
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         {mainTabs.map(({ label, page: Page }, index) => {
           const selected = index === selectedIndex;
           return (
@@ -171,7 +171,7 @@ export function MainScaffold() {
             </div>
           );
         })}
-      </div>
+      </main>
       <_BottomBar selectedIndex={selectedIndex} tabs={mainTabs} onTap={selectTab} />
       {consentDialog}
     </div>

@@ -55,11 +55,11 @@ export function BookDetailPage() {
   }, [controller, showSnackBar]);
 
   return (
-    <div className="book-detail-page" data-testid="book-detail-page" data-book-id={bookId}>
+    <main className="book-detail-page" data-testid="book-detail-page" data-book-id={bookId}>
       <PageBar />
       <DetailBody controller={controller} onOpenReader={openReader} />
       <DetailBottomBar controller={controller} onStart={openReader} onToggleFavorite={toggleFavorite} />
-    </div>
+    </main>
   );
 }
 

@@ -21,7 +21,7 @@ export function ChapterListPage({ bookId, chapters, currentChapterId, isOfflineC
   const navigate = useNavigate();
   useScreenTitle('目录');
   return (
-    <div className="chapter-list-page" data-testid="chapter-list-page">
+    <main className="chapter-list-page" data-testid="chapter-list-page">
       <PageBar title="目录" />
       {isOfflineCopy && <OfflineNotice />}
       <AppScrollView>
@@ -44,6 +44,6 @@ export function ChapterListPage({ bookId, chapters, currentChapterId, isOfflineC
           })}
         </ol>
       </AppScrollView>
-    </div>
+    </main>
   );
 }

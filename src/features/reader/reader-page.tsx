@@ -358,7 +358,7 @@ export function ReaderPage() {
   }
 
   return (
-    <div
+    <main
       ref={bodyRef}
       className="reader-screen"
       data-testid="reader-screen"
@@ -374,6 +374,6 @@ export function ReaderPage() {
     >
       {content}
       {noteEditor}
-    </div>
+    </main>
   );
 }

@@ -18,7 +18,7 @@ export function PushedPageFrame({ title, testId, children }: PushedPageFrameProp
   const navigate = useNavigate();
   useScreenTitle(title);
   return (
-    <div className="app-pushed-page settings-pushed-page" data-testid={testId}>
+    <main className="app-pushed-page settings-pushed-page" data-testid={testId}>
       <header className="app-page-bar settings-app-bar">
         <PageBackButton className="settings-app-bar__back" onBack={() => navigate(-1)} />
         <h1 className="app-page-bar__title settings-app-bar__title">{title}</h1>
@@ -27,6 +27,6 @@ export function PushedPageFrame({ title, testId, children }: PushedPageFrameProp
       <AppScrollView>
         <div className="settings-pushed-page__body">{children}</div>
       </AppScrollView>
-    </div>
+    </main>
   );
 }
