@@ -14,11 +14,12 @@ import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
 import { ScreenPage } from './screen-page.tsx';
-import { appTitle } from './components/screen-title.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/theme.css';
+
+export const appTitle = '青竹书房';
 
 // The fixed texts have their own small faces (theme.css); the full web font, for catalog texts, comes once the
 // first screen is up, so its files never queue before the first screen's own.

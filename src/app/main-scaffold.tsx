@@ -11,8 +11,6 @@ import { MainTabs } from './components/main-tabs-context.ts';
 import { SnackBarAnchorContext } from './components/snack-bar.ts';
 import { AppColors, cssColor } from './theme/app-colors.ts';
 import { useUpdateOffer } from './update-offer.ts';
-import { useScreenTitle } from './components/screen-title.ts';
-import { focusScreenStart } from './screen-page.tsx';
 
 // The other tabs' code comes once the first screen is complete, or when one is first chosen if that is sooner.
 const BookshelfPage = lazy(() =>
@@ -97,7 +95,6 @@ export function MainScaffold() {
   const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
   useEffect(() => whenStartSettled(() => setAllWanted(true)), []);
   useUpdateOffer(bottomBarId);
-  useScreenTitle(tabScreenTitles[selectedIndex]);
 
   useEffect(() => {
     let shown = true;
@@ -115,7 +112,9 @@ export function MainScaffold() {
         // The dialog gave focus back to what had it before, which was nothing yet: the main screen takes it.
         requestAnimationFrame(() => {
           const active = document.activeElement;
-          if (scaffold.current && (active === null || active === document.body)) focusScreenStart(scaffold.current);
+          const root = scaffold.current;
+          if (!root || (active !== null && active !== document.body)) return;
+          import('./screen-focus.ts').then(({ focusScreenStart }) => focusScreenStart(root)).catch(() => undefined);
         });
       });
     };
@@ -129,6 +128,7 @@ export function MainScaffold() {
     <div
       ref={scaffold}
       data-testid="main-scaffold"
+      data-screen-title={tabScreenTitles[selectedIndex]}
       style={{
         position: 'relative',
         height: '100%',

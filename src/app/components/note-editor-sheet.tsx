@@ -14,6 +14,7 @@ import bookmarkRoundedSvg from '@material-symbols/svg-400/rounded/bookmark-fill.
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { _reference } from '../../core/util/note-reference.ts';
 import { AppIcon, iconFromSvg } from './app-icon.tsx';
+import { SheetRegion } from './sheet-region.tsx';
 import {
   _canSave,
   limitNoteEdit,
@@ -111,9 +112,11 @@ function NoteEditorSheet({ store, params, onClosed }: NoteEditorSheetProps) {
       }}
       onDidDismiss={onClosed}
     >
-      <div className="note-editor-sheet__lift" style={{ paddingBottom: keyboardInset }}>
-        <_NoteEditor store={store} fields={fields} fieldRef={field} onSaved={() => setIsOpen(false)} />
-      </div>
+      <SheetRegion label={fields.existing ? '编辑笔记' : '写想法'}>
+        <div className="note-editor-sheet__lift" style={{ paddingBottom: keyboardInset }}>
+          <_NoteEditor store={store} fields={fields} fieldRef={field} onSaved={() => setIsOpen(false)} />
+        </div>
+      </SheetRegion>
     </IonModal>
   );
 }

@@ -7,7 +7,6 @@ import { ErrorState } from '../../app/components/error-state.tsx';
 import { routeArgumentText, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { useScreenTitle } from '../../app/components/screen-title.ts';
 import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
@@ -41,6 +40,8 @@ export function BookDetailPage() {
   // Made once, when the page is set up. Its views stop listening when the page closes, so a load still in
   // flight then completes (its visit is still recorded) and its notification reaches nobody.
   const [controller] = useState(() => createController(bookId));
+  // The page's title follows the book once it has loaded.
+  useObservable(controller);
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -55,7 +56,12 @@ export function BookDetailPage() {
   }, [controller, showSnackBar]);
 
   return (
-    <main className="book-detail-page" data-testid="book-detail-page" data-book-id={bookId}>
+    <main
+      className="book-detail-page"
+      data-testid="book-detail-page"
+      data-book-id={bookId}
+      data-screen-title={controller.book?.name || '书籍详情'}
+    >
       <PageBar />
       <DetailBody controller={controller} onOpenReader={openReader} />
       <DetailBottomBar controller={controller} onStart={openReader} onToggleFavorite={toggleFavorite} />
@@ -73,7 +79,6 @@ function DetailBody({
   const navigate = useNavigate();
   useObservable(controller);
   const { book, chapters } = controller;
-  useScreenTitle(book?.name || '书籍详情');
 
   if (controller.state === 'loading') return <DetailLoading />;
   if (controller.state === 'error' && controller.isLocalBookMissing) {

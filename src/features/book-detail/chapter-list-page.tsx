@@ -1,7 +1,6 @@
 import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
-import { useScreenTitle } from '../../app/components/screen-title.ts';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import { OfflineNotice } from './components/offline-notice.tsx';
 import { PageBar } from './components/page-bar.tsx';
@@ -19,9 +18,8 @@ export interface ChapterListPageProps {
 /** Every chapter of one book, the saved one marked; a row opens the reader there. */
 export function ChapterListPage({ bookId, chapters, currentChapterId, isOfflineCopy = false }: ChapterListPageProps) {
   const navigate = useNavigate();
-  useScreenTitle('目录');
   return (
-    <main className="chapter-list-page" data-testid="chapter-list-page">
+    <main className="chapter-list-page" data-testid="chapter-list-page" data-screen-title="目录">
       <PageBar title="目录" />
       {isOfflineCopy && <OfflineNotice />}
       <AppScrollView>

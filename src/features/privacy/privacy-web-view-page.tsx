@@ -4,7 +4,6 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { PageBackButton } from '../../app/components/page-back-button.tsx';
 import { historyStateField } from '../../app/components/history-state.ts';
 import { LoadingNotice } from '../../app/components/loading-notice.tsx';
-import { useScreenTitle } from '../../app/components/screen-title.ts';
 import '../../app/theme/theme.css';
 import './privacy-web-view-page.css';
 
@@ -28,7 +27,6 @@ function isClosed(root: HTMLElement | null): boolean {
 /** A policy document in an embedded frame under a flat bar with its title. */
 export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   const navigate = useNavigate();
-  useScreenTitle(title);
   // The navigation key of this page's own entry; the frame's entries above it keep the same one.
   const [entryKey] = useState(useLocation().key);
   const [loading, setLoading] = useState(true);
@@ -73,7 +71,12 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   };
 
   return (
-    <main ref={rootRef} className="app-pushed-page privacy-web-view" data-testid="privacy-web-view-page">
+    <main
+      ref={rootRef}
+      className="app-pushed-page privacy-web-view"
+      data-testid="privacy-web-view-page"
+      data-screen-title={title}
+    >
       <div className="app-page-bar privacy-web-view__bar">
         <PageBackButton className="privacy-web-view__back" onBack={close} />
         <h1 className="app-page-bar__title privacy-web-view__title">{title}</h1>

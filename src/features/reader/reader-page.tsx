@@ -5,7 +5,6 @@ import { ErrorState } from '../../app/components/error-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
 import { useReaderTools } from '../../app/components/reader-tools.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
-import { useScreenTitle } from '../../app/components/screen-title.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
@@ -60,7 +59,6 @@ function _resolveArgs(argument: unknown): ReaderRouteArgs | null {
 export function ReaderPage() {
   const argument = useRouteArgument();
   const args = useMemo(() => _resolveArgs(argument), [argument]);
-  useScreenTitle(args?.bookName || '阅读');
   const navigate = useNavigate();
   const showSnackBar = useSnackBar();
   const [noteEditor, showNoteEditorSheet] = useNoteEditorSheet();
@@ -362,6 +360,7 @@ export function ReaderPage() {
       ref={bodyRef}
       className="reader-screen"
       data-testid="reader-screen"
+      data-screen-title={args?.bookName || '阅读'}
       data-skin={controller ? skin : undefined}
       data-state={controller?.state ?? 'none'}
       style={

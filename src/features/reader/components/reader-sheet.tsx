@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { holdTabWithin } from '../../../app/components/modal-focus.ts';
+import { SheetRegion } from '../../../app/components/sheet-region.tsx';
 import type { ReaderSkinColors } from '../state/reader-skin.ts';
 
 export interface ReaderSheetProps {
@@ -33,7 +34,7 @@ export function ReaderSheet({ kind, label, isOpen, height, colors, onDismiss, ch
       aria-label={label}
       style={{ '--background': colors.background }}
     >
-      {children}
+      <SheetRegion label={label}>{children}</SheetRegion>
     </IonModal>
   );
 }

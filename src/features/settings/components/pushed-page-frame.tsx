@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { PageBackButton } from '../../../app/components/page-back-button.tsx';
 import { AppScrollView } from '../../../app/components/app-scroll-view.tsx';
-import { useScreenTitle } from '../../../app/components/screen-title.ts';
 
 export interface PushedPageFrameProps {
   title: string;
@@ -16,9 +15,8 @@ export interface PushedPageFrameProps {
  */
 export function PushedPageFrame({ title, testId, children }: PushedPageFrameProps) {
   const navigate = useNavigate();
-  useScreenTitle(title);
   return (
-    <main className="app-pushed-page settings-pushed-page" data-testid={testId}>
+    <main className="app-pushed-page settings-pushed-page" data-testid={testId} data-screen-title={title}>
       <header className="app-page-bar settings-app-bar">
         <PageBackButton className="settings-app-bar__back" onBack={() => navigate(-1)} />
         <h1 className="app-page-bar__title settings-app-bar__title">{title}</h1>
