@@ -167,7 +167,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   // elsewhere replaces it as well. The consent never goes into a backup.
   expect(Object.keys(members)).toEqual(['format', 'version', 'created_at', ...userFiles]);
   const source = await storedFiles(page);
-  expect(source['check_in.json']).toBeUndefined();
+  expect(source['check_in.json']).toBeNull();
   for (const name of Object.keys(members)
     .slice(3)
     .filter((file) => file !== 'check_in.json'))

@@ -332,10 +332,7 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await expect(card(page, '关关雎鸠')).toHaveAttribute('aria-keyshortcuts', 'Delete');
   await card(page, '关关雎鸠').focus();
   await page.keyboard.press('Tab');
-  const action = page.locator('.note-card-frame', { has: card(page, '关关雎鸠') }).getByRole('button', {
-    name: '删除',
-    exact: true,
-  });
+  const action = card(page, '关关雎鸠').locator('xpath=..').getByRole('button', { name: '删除', exact: true });
   await expect(action).toBeFocused();
   await expect(action).toHaveCSS('opacity', '1');
   await saveScreenshot(page, 'notes-delete-action');

@@ -112,7 +112,7 @@ function NoteEditorSheet({ store, params, onClosed }: NoteEditorSheetProps) {
       }}
       onDidDismiss={onClosed}
     >
-      <SheetRegion label={fields.existing ? '编辑笔记' : '写想法'}>
+      <SheetRegion>
         <div className="note-editor-sheet__lift" style={{ paddingBottom: keyboardInset }}>
           <_NoteEditor store={store} fields={fields} fieldRef={field} onSaved={() => setIsOpen(false)} />
         </div>

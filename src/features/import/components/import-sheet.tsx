@@ -41,7 +41,7 @@ export function ImportSheet({ controller, onAdd, onOpenBook, onPickAgain }: Impo
         if (controller.state.kind !== 'idle') controller.cancel();
       }}
     >
-      <SheetRegion label="导入本地书">
+      <SheetRegion>
         <div className="import-sheet__panel" data-testid="import-sheet" data-state={state.kind}>
           <div className="import-sheet__grab-bar" aria-hidden="true" />
           <h2 className="import-sheet__title">导入本地书</h2>

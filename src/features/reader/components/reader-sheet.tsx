@@ -34,7 +34,7 @@ export function ReaderSheet({ kind, label, isOpen, height, colors, onDismiss, ch
       aria-label={label}
       style={{ '--background': colors.background }}
     >
-      <SheetRegion label={label}>{children}</SheetRegion>
+      <SheetRegion>{children}</SheetRegion>
     </IonModal>
   );
 }
