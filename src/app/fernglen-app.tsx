@@ -19,8 +19,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/theme.css';
 
-export const appTitle = '青竹书房';
-
 // The fixed texts have their own small faces (theme.css); the full web font, for catalog texts, comes once the
 // first screen is up, so its files never queue before the first screen's own.
 whenStartSettled(() => void import('./theme/app-fonts.ts'));
@@ -64,7 +62,6 @@ export function FernglenApp() {
   useState(resetToStartRoute);
 
   useEffect(() => {
-    document.title = appTitle;
     handOverBootSplash(document);
     // The pages loaded on demand, fetched once the start is over.
     const warm = setTimeout(() => AppRouter.warmPages(), 3000);

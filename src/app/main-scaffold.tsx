@@ -82,7 +82,6 @@ export const mainTabs: readonly _TabSpec[] = [
 export function MainScaffold() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const consentChecked = useRef(false);
-  const scaffold = useRef<HTMLDivElement>(null);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
   // Which tabs have been built: the first one, the chosen ones, and all once the start has settled. Built, a tab
   // stays.
@@ -108,14 +107,6 @@ export function MainScaffold() {
       void showPrivacyConsentDialog(() => {
         // Not awaited: the app goes on at once; a failed write only means the next start asks again.
         consent.markAccepted().catch(() => {});
-      }).then(() => {
-        // The dialog gave focus back to what had it before, which was nothing yet: the main screen takes it.
-        requestAnimationFrame(() => {
-          const active = document.activeElement;
-          const root = scaffold.current;
-          if (!root || (active !== null && active !== document.body)) return;
-          import('./screen-focus.ts').then(({ focusScreenStart }) => focusScreenStart(root)).catch(() => undefined);
-        });
       });
     };
     return () => {
@@ -126,7 +117,6 @@ export function MainScaffold() {
 
   return (
     <div
-      ref={scaffold}
       data-testid="main-scaffold"
       data-screen-title={tabScreenTitles[selectedIndex]}
       style={{

@@ -1,29 +1,19 @@
-import { appTitle } from './fernglen-app.tsx';
+import { focusScreenStart } from './components/screen-start.ts';
 
 // Loaded once the first screen is up: how the page on top names itself and where focus goes as pages change.
 
 // Where Ionic notes the control that had focus when a page went under another; back on the page, it focuses
 // that control again.
 const lastFocusMark = 'ion-last-focus';
-/** Marks the control a screen without a heading starts at (the reader's page). */
-const screenStartMark = 'data-screen-start';
 // A page loaded on demand may draw its heading a while after it came on top.
 const headingWait = 5000;
+
+/** The name the system shows for the running app (the page's own title until a screen names itself). */
+export const appTitle = '青竹书房';
 
 /** "诗经·国风 - 青竹书房"; the app's name alone for a screen without a title of its own. */
 export function documentTitleFor(title: string | undefined): string {
   return title ? `${title} - ${appTitle}` : appTitle;
-}
-
-/** Focuses the heading (or marked start) of the screen shown in `root`; false when none is drawn. */
-export function focusScreenStart(root: HTMLElement): boolean {
-  const start = [...root.querySelectorAll<HTMLElement>(`h1, [${screenStartMark}]`)].find(
-    (element) => element.offsetParent !== null && !element.closest('[inert]'),
-  );
-  if (!start) return false;
-  if (start.tabIndex < 0) start.tabIndex = -1;
-  start.focus({ preventScroll: true });
-  return true;
 }
 
 /**

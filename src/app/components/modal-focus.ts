@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { focusScreenStart } from './screen-start.ts';
 
 const focusableSelector = [
   'a[href]',
@@ -105,7 +106,10 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
       page?.removeEventListener('ionViewDidEnter', refocus);
       releaseTab();
       undoInert();
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      // Shown before anything had focus (at start), it gives focus to the screen it covered instead of the body.
+      if (previous?.isConnected && previous !== document.body && !previous.classList.contains('ion-page'))
+        previous.focus({ preventScroll: true });
+      else focusScreenStart(page ?? document);
     };
   }, [scrim, dialog]);
 }

@@ -2,11 +2,8 @@ import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { exitApp } from '../../platform/exit-app.ts';
 
 // Most starts have the consent stored already: the dialog's code comes only when it is to be shown.
-const PrivacyConsentDialog = lazy(() =>
-  import('./privacy-consent-dialog.tsx').then((module) => ({ default: module.PrivacyConsentDialog })),
-);
-const ConsentDeclinedPage = lazy(() =>
-  import('./consent-declined-page.tsx').then((module) => ({ default: module.ConsentDeclinedPage })),
+const ConsentQuestion = lazy(() =>
+  import('./consent-question.tsx').then((module) => ({ default: module.ConsentQuestion })),
 );
 
 interface Request {
@@ -21,34 +18,25 @@ interface Request {
  */
 export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) => Promise<void>] {
   const [request, setRequest] = useState<Request | null>(null);
-  // Declined where the app cannot close: the question waits behind the page that says why nothing goes on.
-  const [declined, setDeclined] = useState(false);
   const showPrivacyConsentDialog = useCallback(
     (onAccept: () => void) => new Promise<void>((closed) => setRequest({ onAccept, closed })),
     [],
   );
-  const node = !request ? null : declined ? (
+  const node = request ? (
     <Suspense fallback={null}>
-      <ConsentDeclinedPage onReconsider={() => setDeclined(false)} />
-    </Suspense>
-  ) : (
-    <Suspense fallback={null}>
-      <PrivacyConsentDialog
+      <ConsentQuestion
         onAccept={() => {
           setRequest(null);
           request.closed();
           request.onAccept();
         }}
-        onDecline={() => {
-          if (exitApp()) {
-            setRequest(null);
-            request.closed();
-          } else {
-            setDeclined(true);
-          }
+        closeApp={exitApp}
+        onDeclined={() => {
+          setRequest(null);
+          request.closed();
         }}
       />
     </Suspense>
-  );
+  ) : null;
   return [node, showPrivacyConsentDialog];
 }

@@ -1,6 +1,9 @@
 import { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { ReaderRouteArgs } from '../../../core/models/reader-route-args.ts';
 
+/** Where the chapter list is pushed; it is not a named route of the app. */
+export const chapterListPath = '/chapter-list';
+
 /** What the chapter list page is given: one book's id, its whole chapter list and the saved chapter. */
 export interface ChapterListArgument {
   bookId: string;
