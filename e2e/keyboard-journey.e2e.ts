@@ -82,6 +82,9 @@ test('with the keyboard alone: home, a book, two pages, every sheet and the sett
     (await firstTile.first().getByTestId('book-list-tile').locator('.app-book-list-tile__title').textContent()) ?? ''
   ).trim();
   await tabTo(page, new RegExp(bookName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  // The tile reads its title once, not the cover's drawn column too, and its score as a score.
+  await expect(firstTile.first()).toHaveAccessibleName(new RegExp(`^${bookName}.*评分 \\d\\.\\d$`));
+  await expect(firstTile.first()).not.toHaveAccessibleName(new RegExp(`^${[...bookName].join('\\s*')}\\s*${bookName}`));
   const tileName = (await focused(page))!.name;
   await page.keyboard.press('Enter');
   const detail = page.getByTestId('book-detail-page');
@@ -166,6 +169,16 @@ test('with the keyboard alone: home, a book, two pages, every sheet and the sett
   await expect(detail).toHaveCount(0, { timeout: 5000 });
   await expectFocusOn(page, tileName);
   await expect(page).toHaveTitle('书城 - 青竹书房');
+
+  // The other tabs name the screen too; the shelf's two lists are one named tab list.
+  await page.getByRole('tab', { name: '笔记', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('我的笔记 - 青竹书房');
+  await page.getByRole('tab', { name: '书架', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('书架 - 青竹书房');
+  await expect(page.getByRole('tablist', { name: '书架列表' })).toBeVisible();
+  await expectAccessible(page, 'keyboard shelf');
 
   expect(warnings).toEqual([]);
 });
