@@ -163,15 +163,15 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   expect(backup.fileName.slice(15, 23)).toBe(localDate);
   expect(backup.text.startsWith('{\n  "format": "qingzhu-backup",\n  "version": 1,\n  "created_at": "')).toBe(true);
   const members = JSON.parse(backup.text) as Record<string, unknown>;
-  // check_in.json does not exist yet, and the consent never goes into a backup.
-  expect(Object.keys(members)).toEqual([
-    'format',
-    'version',
-    'created_at',
-    ...userFiles.filter((name) => name !== 'check_in.json'),
-  ]);
+  // Every file, check_in.json too, which does not exist yet: it goes in as the store holds it, so a restore
+  // elsewhere replaces it as well. The consent never goes into a backup.
+  expect(Object.keys(members)).toEqual(['format', 'version', 'created_at', ...userFiles]);
   const source = await storedFiles(page);
-  for (const name of Object.keys(members).slice(3)) expect(members[name], name).toBe(source[name]);
+  expect(source['check_in.json']).toBeNull();
+  for (const name of Object.keys(members)
+    .slice(3)
+    .filter((file) => file !== 'check_in.json'))
+    expect(members[name], name).toBe(source[name]);
 
   // A new phone: consent given there, the shelf and the notes seen empty before the restore.
   const fresh = await freshProfile(browser, testInfo);

@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   startAccepted,
   startToConsent,
+  tabButton,
 } from './app.test-support.ts';
 
 test('first start: the splash, then the main screen, then the consent dialog above it', async ({ page }) => {
@@ -140,11 +141,43 @@ test('accepting stores the consent, and the next start does not ask again', asyn
   await expect(consentDialog(page)).toHaveCount(0);
 });
 
-test('declining leaves the app and stores nothing, so the next start asks again', async ({ page }) => {
+test('declining in a browser, which the app cannot close, says why and leads back to the question', async ({
+  page,
+}) => {
   await startToConsent(page);
   await page.getByRole('button', { name: '不同意' }).tap();
-  await expect(page.locator('body')).toHaveAttribute('data-app-exited', '');
-  await expect(mainScaffold(page)).toBeHidden();
+  const declined = page.getByRole('dialog', { name: '未同意，无法使用' });
+  await expect(declined).toBeVisible();
+  await expect(declined).toBeFocused();
+  await expect(consentDialog(page)).toHaveCount(0);
+  expect(await tabButton(page, '书城').evaluate((tab) => tab.closest('[inert]') !== null)).toBe(true);
+  expect(await listDataFiles(page)).toEqual([]);
+  await saveScreenshot(page, 'consent-declined');
+  await expectAccessible(page, 'consent-declined');
+
+  await declined.getByRole('button', { name: '返回查看' }).tap();
+  await expect(consentDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(consentDialog(page)).toBeHidden();
+  await expect.poll(() => readDataFile(page, 'privacy_consent.json')).toContain('"accepted": true');
+});
+
+test('declining leaves the app and stores nothing where it can close, so the next start asks again', async ({
+  page,
+  context,
+}) => {
+  // A window a script opened is one a browser lets the app close.
+  await page.goto('/');
+  const [opened] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open('/'))]);
+  await expect(consentDialog(opened)).toBeVisible();
+  await Promise.all([
+    opened.waitForEvent('close', { timeout: 10_000 }),
+    // The page goes while the tap is still being answered.
+    opened
+      .getByRole('button', { name: '不同意' })
+      .tap()
+      .catch(() => undefined),
+  ]);
   expect(await listDataFiles(page)).toEqual([]);
 
   await page.goto('/');

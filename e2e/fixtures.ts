@@ -173,15 +173,18 @@ function englishNames(page: Page): Promise<string[]> {
   }, tapTargetSelector);
 }
 
-/**
- * axe-core over the whole screen as it stands: no serious or critical violation. The tap targets are measured
- * with it, so each screen and sheet is checked once for both.
- */
-export async function expectAccessible(page: Page, name: string): Promise<void> {
+// Rules held whatever axe's impact says: every piece of content sits in a landmark, so a screen reader's landmark
+// list reaches all of it.
+const alwaysHeldRules = new Set(['region']);
+
+async function auditedViolations(page: Page): Promise<string[]> {
   await finiteAnimationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const violations = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+  return results.violations
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || alwaysHeldRules.has(violation.id),
+    )
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes
@@ -189,6 +192,17 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
           .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
           .join(' | ')}`,
     );
+}
+
+/**
+ * axe-core over the whole screen as it stands: no serious or critical violation, and none of the rules held
+ * always. The tap targets are measured with it, so each screen and sheet is checked once for both.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  let violations = await auditedViolations(page);
+  // An audit takes a second or two; a snack bar that went or came meanwhile was caught half faded. Only what
+  // a second audit of the settled screen finds again is real.
+  if (violations.some((violation) => violation.includes('.toast-'))) violations = await auditedViolations(page);
   expect.soft(violations, `serious or critical accessibility violations on ${name}`).toEqual([]);
   expect.soft(await englishNames(page), `controls named in English on ${name}`).toEqual([]);
   await expectTapTargets(page, name);

@@ -327,6 +327,20 @@ test('a long press asks before deleting, with a finger or a mouse; the back key 
   await page.keyboard.press('Escape');
   await expect(deleteDialog(page)).toBeHidden();
   await expect(cards(page)).toHaveCount(4);
+
+  // Announced and reachable without a long press: the card names its key, and a "删除" beside it shows on focus.
+  await expect(card(page, '关关雎鸠')).toHaveAttribute('aria-keyshortcuts', 'Delete');
+  await card(page, '关关雎鸠').focus();
+  await page.keyboard.press('Tab');
+  const action = card(page, '关关雎鸠').locator('xpath=..').getByRole('button', { name: '删除', exact: true });
+  await expect(action).toBeFocused();
+  await expect(action).toHaveCSS('opacity', '1');
+  await saveScreenshot(page, 'notes-delete-action');
+  await expectAccessible(page, 'notes-delete-action');
+  await page.keyboard.press('Enter');
+  await expect(deleteDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(cards(page)).toHaveCount(4);
 });
 
 test('a thousand notes open and scroll to the last one', async ({ page }) => {

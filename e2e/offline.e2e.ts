@@ -212,6 +212,7 @@ test('a book read before opens offline at its saved page; a chapter never read s
   await serviceWorkerReady(page);
   await openRoute(page, '/book', '1042');
   await expect(detail(page).getByText(bookName).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0);
   await startButton(page).tap();
   await readerReady(page);
   await page.keyboard.press('ArrowRight');
@@ -229,8 +230,15 @@ test('a book read before opens offline at its saved page; a chapter never read s
   await openRoute(page, '/book', '1042');
   await expect(detail(page).getByText(bookName).first()).toBeVisible({ timeout: 15_000 });
   await expect(startButton(page)).toHaveText('继续阅读 · 第1章');
+  // Said, not hidden: what is shown is the device's copy.
+  await expect(detail(page).getByTestId('offline-notice')).toHaveText('离线内容，可能不是最新');
   await saveScreenshot(page, 'offline-book-detail');
   await expectAccessible(page, 'offline-book-detail');
+  await detail(page)
+    .getByRole('button', { name: /查看全部目录/ })
+    .tap();
+  await expect(page.getByTestId('chapter-list-page').getByTestId('offline-notice')).toBeVisible();
+  await back(page);
   await startButton(page).tap();
   await readerReady(page);
   await expect(header(page)).toHaveText('第一章');

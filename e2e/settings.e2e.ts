@@ -288,16 +288,17 @@ test('feedback: counted as the reader sees characters, held to 200 when typing a
   await saveScreenshot(page, 'feedback-full');
   await expectAccessible(page, 'feedback-full');
 
-  // A paste that would pass 200 is refused as a whole; one that fits goes in.
+  // A paste that would pass 200 keeps what fits, whole characters only, with the caret after it.
   await problem.fill('一卷在手');
   await problem.press('End');
-  await page.evaluate(() => navigator.clipboard.writeText('读'.repeat(197)));
-  await problem.press('ControlOrMeta+V');
-  await expect(counter).toHaveText('4/200');
-  await expect(problem).toHaveValue('一卷在手');
-  await page.evaluate(() => navigator.clipboard.writeText('读'.repeat(196)));
+  await page.evaluate(() => navigator.clipboard.writeText(`${'读'.repeat(195)}👨‍👩‍👧🇨🇳尾`));
   await problem.press('ControlOrMeta+V');
   await expect(counter).toHaveText('200/200');
+  await expect(problem).toHaveValue(`一卷在手${'读'.repeat(195)}👨‍👩‍👧`);
+  await problem.press('Home');
+  await page.evaluate(() => navigator.clipboard.writeText('前'));
+  await problem.press('ControlOrMeta+V');
+  await expect(problem).toHaveValue(`一卷在手${'读'.repeat(195)}👨‍👩‍👧`);
   await problem.fill('翻页时偶尔会卡一下 🐢');
   await expect(counter).toHaveText('11/200');
   await saveScreenshot(page, 'feedback');

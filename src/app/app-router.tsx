@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { ChapterListRoute, chapterListPath } from '../features/book-detail/chapter-list-route.tsx';
+import { chapterListPath } from '../features/book-detail/state/chapter-list-argument.ts';
 import { SplashPage } from '../features/splash/splash-page.tsx';
 import { settingsPagePaths } from '../features/settings/settings-routes.ts';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
@@ -31,6 +31,10 @@ const ReaderRoute = lazyPage(
 const BookDetailPage = lazyPage(
   () => import('../features/book-detail/book-detail-page.tsx'),
   (module) => module.BookDetailPage,
+);
+const ChapterListRoute = lazyPage(
+  () => import('../features/book-detail/chapter-list-route.tsx'),
+  (module) => module.ChapterListRoute,
 );
 const ComponentGalleryPage = lazyPage(
   () => import('../features/dev/component-gallery-page.tsx'),
@@ -83,7 +87,7 @@ export const AppRouter = {
     [settingsPagePaths.advanced]: () => onDemand(<AdvancedSettingsPage />),
     [settingsPagePaths.about]: () => onDemand(<AboutPage />),
     [settingsPagePaths.feedback]: () => onDemand(<FeedbackPage />),
-    [chapterListPath]: () => <ChapterListRoute />,
+    [chapterListPath]: () => onDemand(<ChapterListRoute />),
   } satisfies Record<string, PageBuilder>,
 
   /** Fetches the code of every page loaded on demand; a failed fetch is tried again when the page is opened. */

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   IonApp,
-  IonPage,
   IonRouterOutlet,
   iosTransitionAnimation,
   isPlatform,
@@ -14,7 +13,7 @@ import { handOverBootSplash } from './components/boot-splash.ts';
 import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
-import { PageVisit } from './page-visit.tsx';
+import { ScreenPage } from './screen-page.tsx';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -23,8 +22,6 @@ import './theme/theme.css';
 // The fixed texts have their own small faces (theme.css); the full web font, for catalog texts, comes once the
 // first screen is up, so its files never queue before the first screen's own.
 whenStartSettled(() => void import('./theme/app-fonts.ts'));
-
-export const appTitle = '青竹书房';
 
 // One look on every platform (the material set); only the page transition follows the platform:
 // fade-up on Android, the horizontal slide on iOS. Where less motion is asked for, pages, sheets and dialogs
@@ -35,6 +32,9 @@ setupIonicReact({
   animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   navAnimation: isPlatform('ios') ? iosTransitionAnimation : mdTransitionAnimation,
   swipeBackEnabled: isPlatform('ios'),
+  // A page that comes on top takes focus on its heading; one shown again by going back, on the control that
+  // opened the page above it.
+  focusManagerPriority: ['heading'],
 });
 
 /**
@@ -52,15 +52,7 @@ function resetToStartRoute(): void {
 
 function routeElements(table: Record<string, PageBuilder>) {
   return Object.entries(table).map(([path, build]) => (
-    <Route
-      key={path}
-      path={path}
-      element={
-        <IonPage>
-          <PageVisit>{build()}</PageVisit>
-        </IonPage>
-      }
-    />
+    <Route key={path} path={path} element={<ScreenPage path={path}>{build()}</ScreenPage>} />
   ));
 }
 
@@ -70,7 +62,6 @@ export function FernglenApp() {
   useState(resetToStartRoute);
 
   useEffect(() => {
-    document.title = appTitle;
     handOverBootSplash(document);
     // The pages loaded on demand, fetched once the start is over.
     const warm = setTimeout(() => AppRouter.warmPages(), 3000);

@@ -40,6 +40,9 @@ function ShelfPage() {
   );
 }
 
+/** The screen each tab is, as the document's title names it. */
+const tabScreenTitles = ['书城', '书架', '我的笔记', '我的'];
+
 export const mainTabs: readonly _TabSpec[] = [
   {
     label: '书城',
@@ -115,6 +118,7 @@ export function MainScaffold() {
   return (
     <div
       data-testid="main-scaffold"
+      data-screen-title={tabScreenTitles[selectedIndex]}
       style={{
         position: 'relative',
         height: '100%',
@@ -123,7 +127,7 @@ export function MainScaffold() {
         background: cssColor(AppColors.pageBackground),
       }}
     >
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         {mainTabs.map(({ label, page: Page }, index) => {
           const selected = index === selectedIndex;
           return (
@@ -157,7 +161,7 @@ export function MainScaffold() {
             </div>
           );
         })}
-      </div>
+      </main>
       <_BottomBar selectedIndex={selectedIndex} tabs={mainTabs} onTap={selectTab} />
       {consentDialog}
     </div>

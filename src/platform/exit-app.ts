@@ -2,16 +2,16 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Asks the system to close the app. On a phone this ends the app; a browser closes only windows that a
- * script opened, so there the app leaves the screen blank instead.
+ * Asks the system to close the app; false when it cannot. On a phone this ends the app. A browser closes only
+ * windows that a script opened, so in a plain tab the app stays, and the caller says why it cannot go on.
  */
-export function exitApp(): void {
+export function exitApp(): boolean {
   if (Capacitor.isNativePlatform()) {
     App.exitApp().catch(() => leaveScreen());
-    return;
+    return true;
   }
   window.close();
-  leaveScreen();
+  return window.closed;
 }
 
 function leaveScreen(): void {

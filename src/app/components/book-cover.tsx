@@ -169,6 +169,8 @@ function _VerticalTitle({ title, areaWidth, areaHeight }: { title: string; areaW
       ref={columnRef}
       className="app-vertical-title"
       data-testid="vertical-title"
+      // Drawn for the eye: the tile or page around a cover names the book already.
+      aria-hidden="true"
       style={{ top: insetTop, right: insetRight, transform: scale < 1 ? `scale(${scale})` : undefined }}
     >
       {verticalTitleCharacters(title).map((character, index) => (

@@ -23,7 +23,7 @@ describe('BookListTile', () => {
     expect(part(view, 'title')!.textContent).toBe('三体');
     expect(part(view, 'byline')!.textContent).toBe('刘慈欣 · 科幻');
     expect(view.container.querySelector('[data-testid="book-tag"]')!.textContent).toBe('科幻');
-    expect(view.container.querySelector('[data-testid="book-score"]')!.textContent).toBe('8.6');
+    expect(view.container.querySelector('[data-testid="book-score"]')!.textContent).toBe('评分 8.6');
     const cover = view.container.querySelector('[data-testid="book-cover"]')!;
     expect(sizeOf(cover).width).toBeCloseTo(92, 5);
     expect(sizeOf(cover).height).toBeCloseTo(123.09859154929578, 1);

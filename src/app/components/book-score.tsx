@@ -12,7 +12,11 @@ export function BookScore({ score }: BookScoreProps) {
   return (
     <div data-testid="book-score" style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
       <AppIcon icon={AppIcons.starRounded} size={15} color={ochre} />
-      <span style={{ fontSize: 13, fontWeight: 700, color: ochreText, whiteSpace: 'nowrap' }}>{score}</span>
+      <span style={{ fontSize: 13, fontWeight: 700, color: ochreText, whiteSpace: 'nowrap' }}>
+        {/* Read as "评分 9.1" in the tile's name, not as a bare number. */}
+        <span className="app-visually-hidden">评分 </span>
+        {score}
+      </span>
     </div>
   );
 }

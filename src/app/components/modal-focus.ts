@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { focusScreenStart } from './screen-start.ts';
 
 const focusableSelector = [
   'a[href]',
@@ -7,6 +8,8 @@ const focusableSelector = [
   'select:not(:disabled)',
   'textarea:not(:disabled)',
   '[tabindex]:not([tabindex="-1"])',
+  // Ionic's slider takes focus on its knob, inside its shadow root.
+  'ion-range:not([disabled])',
 ].join(',');
 
 /** The controls inside `root` that Tab reaches, in order. */
@@ -14,6 +17,40 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (element) => element.getClientRects().length > 0,
   );
+}
+
+/** Focuses the control, or the knob of a slider whose host cannot take focus itself. */
+export function focusControl(control: HTMLElement): void {
+  const inner =
+    control.tagName === 'ION-RANGE' ? control.shadowRoot?.querySelector<HTMLElement>('[role="slider"]') : null;
+  (inner ?? control).focus();
+}
+
+/**
+ * Tab and Shift+Tab go round the controls inside `root` instead of leaving it at either end (for a sheet whose
+ * toolkit keeps focus in only while it stays on its controls). Returns the undo.
+ */
+export function holdTabWithin(root: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const controls = focusableIn(root);
+    const first = controls.at(0);
+    const last = controls.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === root)) {
+      event.preventDefault();
+      focusControl(last);
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      focusControl(first);
+    }
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
 }
 
 /**
@@ -50,25 +87,7 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
     const undoInert = makeOthersInert(outer);
     box.focus({ preventScroll: true });
 
-    const holdFocus = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const controls = focusableIn(box);
-      const first = controls.at(0);
-      const last = controls.at(-1);
-      if (!first || !last) {
-        event.preventDefault();
-        return;
-      }
-      const active = document.activeElement;
-      if (event.shiftKey && (active === first || active === box)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    box.addEventListener('keydown', holdFocus);
+    const releaseTab = holdTabWithin(box);
 
     // A page pushed from the dialog (a policy page) takes focus along; back on this page, it returns to the
     // control that was last focused in the dialog.
@@ -85,9 +104,12 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
     return () => {
       box.removeEventListener('focusin', noteFocus);
       page?.removeEventListener('ionViewDidEnter', refocus);
-      box.removeEventListener('keydown', holdFocus);
+      releaseTab();
       undoInert();
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      // Shown before anything had focus (at start), it gives focus to the screen it covered instead of the body.
+      if (previous?.isConnected && previous !== document.body && !previous.classList.contains('ion-page'))
+        previous.focus({ preventScroll: true });
+      else focusScreenStart(page ?? document);
     };
   }, [scrim, dialog]);
 }

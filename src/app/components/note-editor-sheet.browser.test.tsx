@@ -46,6 +46,9 @@ async function openSheet(params: NoteEditorSheetParams = {}, fixture?: StoreFixt
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 
+// Typed as the editing of the field itself inserts, which the field's own length limit also judges.
+const commit = (inserted: string) => document.execCommand('insertText', false, inserted);
+
 describe('the note editor sheet', () => {
   it('writes a new note from the reader: trimmed, linked, saved once however often "保存" is tapped', async () => {
     const sheet = await openSheet({ bookId: 'b1', bookName: '论语', chapterId: 'c1', chapterName: '学而第一' });
@@ -116,6 +119,20 @@ describe('the note editor sheet', () => {
     await until(() => expect(field().value).toBe(`一贴贴贴\n${'字'.repeat(494)}尾`));
     // The field grows to six lines and then scrolls inside.
     expect(field().getBoundingClientRect().height).toBe(144);
+  });
+
+  it('counts characters as the reader sees them, for typed and pasted text alike', async () => {
+    await openSheet();
+    field().focus();
+    field().setRangeText('😀'.repeat(498), 0, 0, 'end');
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+    commit('😀');
+    await until(() => expect(field().value).toBe('😀'.repeat(499)));
+    // A family as the 500th is kept whole; a flag after it is left out whole.
+    commit('👨‍👩‍👧🇨🇳');
+    await until(() => expect(field().value).toBe(`${'😀'.repeat(499)}👨‍👩‍👧`));
+    commit('🇨🇳');
+    expect(field().value).toBe(`${'😀'.repeat(499)}👨‍👩‍👧`);
   });
 
   it('is as tall as its content, at the bottom, and closes on a tap outside', async () => {

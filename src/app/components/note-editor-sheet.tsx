@@ -14,12 +14,12 @@ import bookmarkRoundedSvg from '@material-symbols/svg-400/rounded/bookmark-fill.
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { _reference } from '../../core/util/note-reference.ts';
 import { AppIcon, iconFromSvg } from './app-icon.tsx';
+import { SheetRegion } from './sheet-region.tsx';
 import {
   _canSave,
   limitNoteEdit,
   NoteEditorSave,
   noteEditorFields,
-  noteMaxLength,
   type NoteEditorFields,
   type NoteEditorSheetParams,
 } from './note-editor.ts';
@@ -112,9 +112,11 @@ function NoteEditorSheet({ store, params, onClosed }: NoteEditorSheetProps) {
       }}
       onDidDismiss={onClosed}
     >
-      <div className="note-editor-sheet__lift" style={{ paddingBottom: keyboardInset }}>
-        <_NoteEditor store={store} fields={fields} fieldRef={field} onSaved={() => setIsOpen(false)} />
-      </div>
+      <SheetRegion>
+        <div className="note-editor-sheet__lift" style={{ paddingBottom: keyboardInset }}>
+          <_NoteEditor store={store} fields={fields} fieldRef={field} onSaved={() => setIsOpen(false)} />
+        </div>
+      </SheetRegion>
     </IonModal>
   );
 }
@@ -173,7 +175,6 @@ function _NoteEditor({ store, fields, fieldRef, onSaved }: NoteEditorProps) {
           className="note-editor__field"
           aria-label="笔记内容"
           placeholder="记下此刻的想法…"
-          maxLength={noteMaxLength}
           rows={4}
           value={text}
           onChange={change}

@@ -79,19 +79,25 @@ describe('limitNoteEdit', () => {
       `${'字'.repeat(490)}${'贴'.repeat(20)}`,
       `${'字'.repeat(490)}${'贴'.repeat(10)}`,
     ],
-    ['a surrogate pair at the cut is left out whole', '字'.repeat(499), `${'字'.repeat(499)}😀😀`, '字'.repeat(499)],
     [
-      'a pair whose first half is shared is still cut whole',
-      `${'字'.repeat(498)}😀`,
-      `${'字'.repeat(498)}😁😀`,
-      `${'字'.repeat(498)}😀`,
+      'an emoji counts once: one more fits as the 500th',
+      '字'.repeat(499),
+      `${'字'.repeat(499)}😀😀`,
+      `${'字'.repeat(499)}😀`,
     ],
+    [
+      'an emoji whose first half is shared is still cut whole',
+      `${'字'.repeat(499)}😀`,
+      `${'字'.repeat(499)}😁😀`,
+      `${'字'.repeat(499)}😀`,
+    ],
+    ['500 pasted emoji are 500 characters', '', '😀'.repeat(520), '😀'.repeat(500)],
+    ['a family at the limit is left out whole', full, `${full}👨‍👩‍👧`, full],
     ['a longer stored text may shrink', `${full}多余`, `${full}多`, `${full}多`],
     ['a longer stored text may not grow', `${full}多余`, `${full}多余的`, `${full}多余`],
   ])('%s', (_name, previous, next, expected) => {
     const result = limitNoteEdit(previous, next);
     expect(result).toBe(expected);
-    expect(result.length).toBeLessThanOrEqual(Math.max(500, previous.length));
   });
 });
 

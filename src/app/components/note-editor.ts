@@ -1,8 +1,9 @@
 import type { Note } from '../../core/models/note.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
+import { limitGraphemeEdit } from '../../core/text/grapheme-limit.ts';
 import { isBlank, trim } from '../../core/util/trim.ts';
 
-/** The most UTF-16 code units a note may hold; no counter is shown. */
+/** The most characters (grapheme clusters) a note may hold; no counter is shown. */
 export const noteMaxLength = 500;
 
 /** What the note editor sheet is opened with; every member is optional. */
@@ -41,34 +42,10 @@ export function _canSave(text: string): boolean {
 
 /**
  * The text after an edit, with whatever the edit inserted cut so that the note stays within the limit
- * (a paste, or a composition that the field's own limit let through). A text that was already longer
- * (stored so elsewhere) may shrink but not grow. A surrogate pair is never cut in two.
+ * (a paste, or a composition), counted in characters as the reader sees them.
  */
 export function limitNoteEdit(previous: string, next: string, maxLength = noteMaxLength): string {
-  const limit = Math.max(maxLength, previous.length);
-  if (next.length <= limit) return next;
-  let prefix = 0;
-  const shorter = Math.min(previous.length, next.length);
-  while (prefix < shorter && previous[prefix] === next[prefix]) prefix += 1;
-  // A common prefix or suffix that ends inside a pair would leave half of it in the inserted part.
-  if (prefix > 0 && isHighSurrogate(next.charCodeAt(prefix - 1))) prefix -= 1;
-  let suffix = 0;
-  while (suffix < shorter - prefix && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix])
-    suffix += 1;
-  if (suffix > 0 && isLowSurrogate(next.charCodeAt(next.length - suffix))) suffix -= 1;
-  const inserted = next.slice(prefix, next.length - suffix);
-  const room = Math.max(0, limit - (next.length - inserted.length));
-  let kept = inserted.slice(0, room);
-  if (kept.length > 0 && isHighSurrogate(kept.charCodeAt(kept.length - 1))) kept = kept.slice(0, -1);
-  return next.slice(0, prefix) + kept + next.slice(next.length - suffix);
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
+  return limitGraphemeEdit(previous, next, maxLength);
 }
 
 /** How a tap on "保存" ended. */

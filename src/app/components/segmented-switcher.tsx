@@ -3,15 +3,18 @@ import '../theme/theme.css';
 export interface SegmentedSwitcherProps {
   labels: readonly string[];
   selectedIndex: number;
+  /** The tab list's name for screen readers ("书架列表"). */
+  listLabel?: string;
   /** Called with the index of a tapped segment, also when it is already selected. */
   onChanged: (index: number) => void;
 }
 
 /** A row of equal segments, one of them filled; the selection is the owner's. */
-export function SegmentedSwitcher({ labels, selectedIndex, onChanged }: SegmentedSwitcherProps) {
+export function SegmentedSwitcher({ labels, selectedIndex, listLabel, onChanged }: SegmentedSwitcherProps) {
   return (
     <div
       role="tablist"
+      aria-label={listLabel}
       style={{
         boxSizing: 'border-box',
         minHeight: 50,

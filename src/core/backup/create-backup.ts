@@ -12,8 +12,9 @@ export interface CreatedBackup {
 }
 
 /**
- * A backup of the stores' files as they are stored. A file that does not exist yet is left out, and so is
- * one that is not a JSON object: its store holds the defaults, which is what a restore makes of a file left out.
+ * A backup of the stores' files as they are stored. A file that does not exist yet, or that is not a JSON
+ * object, is carried as what its store holds (the defaults): a restore leaves alone the stores a backup lacks,
+ * so a backup made here carries every one.
  */
 export async function createBackup(stores: BackupStores, clock: Clock = DateTime.now): Promise<CreatedBackup> {
   // A change whose write failed earlier gets its chance first, so the files carry what the screens show.
@@ -22,7 +23,7 @@ export async function createBackup(stores: BackupStores, clock: Clock = DateTime
   const files = new Map<BackupFileName, string>();
   backupFileNames.forEach((name, index) => {
     const text = texts[index];
-    if (text !== undefined && isObjectText(text)) files.set(name, text);
+    files.set(name, text !== undefined && isObjectText(text) ? text : storeOf(stores, name).storedTextOfState());
   });
   const createdAt = clock();
   return {

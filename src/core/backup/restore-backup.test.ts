@@ -113,30 +113,41 @@ describe('backup and restore', () => {
     expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1]);
   });
 
-  it('leaves out files that do not exist yet, and a restore resets the stores whose files it lacks', async () => {
-    const onlyNotes = await openService();
-    await onlyNotes.service.notes.add('只有笔记');
-    const made = await createBackup(onlyNotes.stores);
-    expect([...backupOf(made.text).files.keys()]).toEqual(['notes.json']);
-
-    const target = await filledService();
-    await restoreBackup(target.stores, backupOf(made.text));
-    expect(target.service.favorites.items).toEqual([]);
-    expect(target.service.readerSettings.settings).toEqual(ReaderSettings.defaults);
-    expect(target.service.checkIn.streakCount).toBe(0);
-    expect(target.service.notes.items.map((note) => note.content)).toEqual(['只有笔记']);
-    expect(target.fileSystem.text(`${dataDirectory}/favorites.json`)).toBe('{\n  "schema": 1,\n  "items": []\n}');
-    expect(target.fileSystem.text(`${dataDirectory}/reader_settings.json`)).toContain('"font_size": 19.0,');
-    expect(target.fileSystem.text(`${dataDirectory}/privacy_consent.json`)).toBe(
-      '{\n  "version": 1,\n  "accepted": true\n}',
-    );
-  });
-
-  it('leaves out a file that is not a JSON object: its store holds the defaults', async () => {
+  it('carries every file, one not written yet or not a JSON object as what its store holds', async () => {
     const fileSystem = new MemoryFileSystem();
     fileSystem.putText(`${dataDirectory}/history.json`, '{"schema": 1, "items": [');
     const opened = await openService(fileSystem);
-    expect(backupOf((await createBackup(opened.stores)).text).files.has('history.json')).toBe(false);
+    await opened.service.notes.add('只有笔记');
+    const files = backupOf((await createBackup(opened.stores)).text).files;
+    expect([...files.keys()]).toEqual(backupFileNames);
+    expect(files.get('history.json')).toBe('{\n  "schema": 1,\n  "items": []\n}');
+    expect(files.get('reader_settings.json')).toContain('"font_size": 19.0,');
+  });
+
+  it('restores only the files a partial backup holds and leaves every other store as it is', async () => {
+    const source = await filledService();
+    const whole = backupOf((await createBackup(source.stores)).text);
+    const partial: Backup = {
+      createdAt: undefined,
+      files: new Map([...whole.files].filter(([name]) => name === 'notes.json' || name === 'progress.json')),
+    };
+
+    const target = await filledService(new MemoryFileSystem(), '2026-11-02T18:00:00.000');
+    await target.service.notes.add('本机的笔记');
+    await target.service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 15 }));
+    const before = storedTexts(target.fileSystem);
+    const notified = countNotifications(target.service);
+    await restoreBackup(target.stores, partial);
+
+    expect(storedTexts(target.fileSystem)).toEqual(
+      backupFileNames.map((name, index) => partial.files.get(name) ?? before[index]),
+    );
+    expect(target.service.notes.items.map((note) => note.content)).toEqual(['无链接的笔记', '第一条笔记']);
+    expect(target.service.readerSettings.settings.fontSize).toBe(15);
+    expect(target.service.checkIn.streakCount).toBe(1);
+    expect(target.service.favorites.items).toHaveLength(2);
+    // Only the restored stores change, so only they tell their listeners.
+    expect(notified()).toEqual(backupFileNames.map((name) => (partial.files.has(name) ? 1 : 0)));
   });
 
   it.each([

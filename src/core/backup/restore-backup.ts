@@ -15,15 +15,17 @@ export class BackupRestoreError extends Error {
 }
 
 /**
- * Replaces the files of every store with the backup's, a file the backup does not hold with its store's
- * defaults, then loads every store again and tells their listeners, all at once. Every file goes through
+ * Replaces the files of the stores the backup holds a file for with the backup's (a store whose file it lacks
+ * is left as it is), then loads those stores again and tells their listeners, all at once. Every file goes through
  * its store's own write queue. If a write fails, each file written so far (the failing one too, which may
  * be torn) is put back as it was and memory is left untouched, so nothing is half restored. The texts it
  * replaces stay in the restore journal until the last file is written, so that a crash half-way is
  * undone at the next start.
  */
 export async function restoreBackup(stores: BackupStores, backup: Backup): Promise<void> {
-  const targets = backupFileNames.map((name) => ({ name, store: storeOf(stores, name) }));
+  const targets = backupFileNames
+    .filter((name) => backup.files.has(name))
+    .map((name) => ({ name, store: storeOf(stores, name) }));
   let before: string[];
   try {
     const texts = await Promise.all(targets.map(({ store }) => store.readStoredText()));
@@ -49,7 +51,7 @@ export async function restoreBackup(stores: BackupStores, backup: Backup): Promi
   };
   for (const [index, { name, store }] of targets.entries()) {
     try {
-      await store.writeStoredText(backup.files.get(name) ?? store.defaultStoredText());
+      await store.writeStoredText(backup.files.get(name)!);
     } catch (error) {
       await undo(
         targets.slice(0, index + 1).map((target) => target.store),

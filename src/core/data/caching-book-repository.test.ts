@@ -6,7 +6,12 @@ import { Chapter } from '../models/chapter.ts';
 import { ChapterMeta } from '../models/chapter-meta.ts';
 import { ApiException } from '../net/api-exception.ts';
 import { MemoryCacheStore, type CacheStoreOperation } from '../testing/memory-cache-store.ts';
-import { CachingBookRepository, catalogCacheKeys, type CatalogRepository } from './caching-book-repository.ts';
+import {
+  CachingBookRepository,
+  catalogCacheKeys,
+  isKeptCopy,
+  type CatalogRepository,
+} from './caching-book-repository.ts';
 import { CatalogCache } from './catalog-cache.ts';
 
 /** A catalog whose answers carry a version, that counts its calls and can be taken offline. */
@@ -74,10 +79,14 @@ describe('CachingBookRepository', () => {
     catalog.version = 2;
     expect((await repository.fetchBook('b1')).name).toBe('书 v2');
     expect((await repository.fetchChapters('b1')).map((meta) => meta.name)).toEqual(['第1章 v2', '第2章 v2']);
+    const fresh = [await repository.fetchBook('b1'), await repository.fetchChapters('b1')];
     catalog.offline = true;
-    expect(await repository.fetchBook('b1')).toEqual(new Book({ id: 'b1', name: '书 v2', wordNum: 12 }));
-    expect((await repository.fetchChapters('b1')).map((meta) => meta.chapterId)).toEqual(['b1-1', 'b1-2']);
-    expect(catalog.calls).toHaveLength(6);
+    const kept = [await repository.fetchBook('b1'), await repository.fetchChapters('b1')] as const;
+    expect(kept[0]).toEqual(new Book({ id: 'b1', name: '书 v2', wordNum: 12 }));
+    expect(kept[1].map((meta) => meta.chapterId)).toEqual(['b1-1', 'b1-2']);
+    // The screens say when what they show is the device's copy.
+    expect([...fresh, ...kept].map(isKeptCopy)).toEqual([false, false, true, true]);
+    expect(catalog.calls).toHaveLength(8);
     // Never fetched: the service's own failure comes through.
     const failure = await repository.fetchBook('b9').catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'ApiException', type: 'network' });

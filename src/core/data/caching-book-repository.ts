@@ -14,6 +14,14 @@ export type CatalogRepository = Pick<
   'fetchBooks' | 'fetchBook' | 'fetchChapters' | 'fetchChapter' | 'fetchCategoryGroup' | 'fetchCategoryMap'
 >;
 
+// The answers that came from the device's copy because the request failed: a screen says its content may be old.
+const keptCopies = new WeakSet<object>();
+
+/** Whether the book or chapter list was the copy kept on the device, shown because the service could not answer. */
+export function isKeptCopy(value: object): boolean {
+  return keptCopies.has(value);
+}
+
 /** One kept entry: the member holding its value, beside the ids of what it holds. */
 interface EntryName {
   readonly key: string;
@@ -109,8 +117,9 @@ export class CachingBookRepository implements CatalogRepository {
       value = await fetch();
     } catch (error) {
       const kept = await this._readKept(name, fromJson);
-      if (kept) return kept;
-      throw error;
+      if (!kept) throw error;
+      if (typeof kept === 'object' && kept !== null) keptCopies.add(kept);
+      return kept;
     }
     this._keep(name, toJson(value));
     return value;

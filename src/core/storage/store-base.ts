@@ -53,13 +53,6 @@ export abstract class StoreBase extends Observable {
     return writeJsonPretty(this._envelope());
   }
 
-  /** The file text of a store that holds its defaults. */
-  defaultStoredText(): string {
-    // Every store is built on its file and clock alone and holds its defaults until loaded; nothing is read.
-    const Store = this.constructor as new (file: FileJsonStore, clock: Clock) => StoreBase;
-    return new Store(this._file, this._clock).storedTextOfState();
-  }
-
   /** Tells the listeners after the state was replaced as a whole (a `load` after a restore). */
   notifyReplaced(): void {
     this.notify();

@@ -16,6 +16,7 @@ import { CatalogSection } from './components/catalog-section.tsx';
 import { DetailBottomBar } from './components/detail-bottom-bar.tsx';
 import { DetailLoading } from './components/detail-loading.tsx';
 import { IntroSection } from './components/intro-section.tsx';
+import { OfflineNotice } from './components/offline-notice.tsx';
 import { PageBar } from './components/page-bar.tsx';
 import { ScoreBlock } from './components/score-block.tsx';
 import { openChapterList } from './chapter-list-route.tsx';
@@ -39,6 +40,8 @@ export function BookDetailPage() {
   // Made once, when the page is set up. Its views stop listening when the page closes, so a load still in
   // flight then completes (its visit is still recorded) and its notification reaches nobody.
   const [controller] = useState(() => createController(bookId));
+  // The page's title follows the book once it has loaded.
+  useObservable(controller);
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -53,11 +56,16 @@ export function BookDetailPage() {
   }, [controller, showSnackBar]);
 
   return (
-    <div className="book-detail-page" data-testid="book-detail-page" data-book-id={bookId}>
+    <main
+      className="book-detail-page"
+      data-testid="book-detail-page"
+      data-book-id={bookId}
+      data-screen-title={controller.book?.name || '书籍详情'}
+    >
       <PageBar />
       <DetailBody controller={controller} onOpenReader={openReader} />
       <DetailBottomBar controller={controller} onStart={openReader} onToggleFavorite={toggleFavorite} />
-    </div>
+    </main>
   );
 }
 
@@ -97,10 +105,16 @@ function DetailBody({
     onOpenReader(readerArgsForBook(book, chapter.chapterId, index, true));
   // The list is given the saved chapter as it stands now, at the tap.
   const openCatalog = () =>
-    openChapterList(navigate, { bookId: book.id, chapters, currentChapterId: controller.progress?.chapterId });
+    openChapterList(navigate, {
+      bookId: book.id,
+      chapters,
+      currentChapterId: controller.progress?.chapterId,
+      isOfflineCopy: controller.isOfflineCopy,
+    });
 
   return (
     <AppScrollView>
+      {controller.isOfflineCopy && <OfflineNotice />}
       <div className="book-detail-content" data-testid="book-detail-content">
         <BookDetailHeader book={book} />
         <div style={{ height: 20 }} />

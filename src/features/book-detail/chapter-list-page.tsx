@@ -2,6 +2,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppIcon, AppIcons } from '../../app/components/app-icon.tsx';
 import { AppScrollView } from '../../app/components/app-scroll-view.tsx';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
+import { OfflineNotice } from './components/offline-notice.tsx';
 import { PageBar } from './components/page-bar.tsx';
 import { isCurrentChapter, readerArgsForListRow } from './state/chapter-list-argument.ts';
 import './chapter-list-page.css';
@@ -11,14 +12,16 @@ export interface ChapterListPageProps {
   chapters: readonly ChapterMeta[];
   /** The chapter of the saved reading position, absent when there is none. */
   currentChapterId: string | undefined;
+  isOfflineCopy?: boolean;
 }
 
 /** Every chapter of one book, the saved one marked; a row opens the reader there. */
-export function ChapterListPage({ bookId, chapters, currentChapterId }: ChapterListPageProps) {
+export function ChapterListPage({ bookId, chapters, currentChapterId, isOfflineCopy = false }: ChapterListPageProps) {
   const navigate = useNavigate();
   return (
-    <div className="chapter-list-page" data-testid="chapter-list-page">
+    <main className="chapter-list-page" data-testid="chapter-list-page" data-screen-title="目录">
       <PageBar title="目录" />
+      {isOfflineCopy && <OfflineNotice />}
       <AppScrollView>
         <ol className="chapter-list">
           {chapters.map((chapter, index) => {
@@ -39,6 +42,6 @@ export function ChapterListPage({ bookId, chapters, currentChapterId }: ChapterL
           })}
         </ol>
       </AppScrollView>
-    </div>
+    </main>
   );
 }

@@ -1,10 +1,7 @@
 import type { NavigateFunction } from 'react-router-dom';
 import { useRouteArgument } from '../../app/components/route-arguments.ts';
 import { ChapterListPage } from './chapter-list-page.tsx';
-import { chapterListArgument, type ChapterListArgument } from './state/chapter-list-argument.ts';
-
-/** Where the chapter list is pushed; it is not a named route of the app. */
-export const chapterListPath = '/chapter-list';
+import { chapterListArgument, chapterListPath, type ChapterListArgument } from './state/chapter-list-argument.ts';
 
 /** Pushes the chapter list page of one book on the navigation stack. */
 export function openChapterList(navigate: NavigateFunction, argument: ChapterListArgument): void {
@@ -19,6 +16,7 @@ export function ChapterListRoute() {
       bookId={argument?.bookId ?? ''}
       chapters={argument?.chapters ?? []}
       currentChapterId={argument?.currentChapterId}
+      isOfflineCopy={argument?.isOfflineCopy ?? false}
     />
   );
 }

@@ -135,6 +135,7 @@ function _BookshelfBody({ controller }: { controller: BookshelfController }) {
       <div className="bookshelf-page__switcher">
         <SegmentedSwitcher
           labels={['收藏', '历史']}
+          listLabel="书架列表"
           selectedIndex={shelfTabs.indexOf(tab)}
           onChanged={(index) => controller.selectTab(shelfTabs[index] ?? ShelfTab.favorites)}
         />

@@ -71,7 +71,12 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
   };
 
   return (
-    <div ref={rootRef} className="app-pushed-page privacy-web-view" data-testid="privacy-web-view-page">
+    <main
+      ref={rootRef}
+      className="app-pushed-page privacy-web-view"
+      data-testid="privacy-web-view-page"
+      data-screen-title={title}
+    >
       <div className="app-page-bar privacy-web-view__bar">
         <PageBackButton className="privacy-web-view__back" onBack={close} />
         <h1 className="app-page-bar__title privacy-web-view__title">{title}</h1>
@@ -94,6 +99,6 @@ export function PrivacyWebViewPage({ title, url }: PrivacyWebViewPageProps) {
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -2,8 +2,8 @@ import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { exitApp } from '../../platform/exit-app.ts';
 
 // Most starts have the consent stored already: the dialog's code comes only when it is to be shown.
-const PrivacyConsentDialog = lazy(() =>
-  import('./privacy-consent-dialog.tsx').then((module) => ({ default: module.PrivacyConsentDialog })),
+const ConsentQuestion = lazy(() =>
+  import('./consent-question.tsx').then((module) => ({ default: module.ConsentQuestion })),
 );
 
 interface Request {
@@ -24,16 +24,16 @@ export function usePrivacyConsentDialog(): [ReactNode, (onAccept: () => void) =>
   );
   const node = request ? (
     <Suspense fallback={null}>
-      <PrivacyConsentDialog
+      <ConsentQuestion
         onAccept={() => {
           setRequest(null);
           request.closed();
           request.onAccept();
         }}
-        onDecline={() => {
+        closeApp={exitApp}
+        onDeclined={() => {
           setRequest(null);
           request.closed();
-          exitApp();
         }}
       />
     </Suspense>

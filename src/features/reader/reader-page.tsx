@@ -32,6 +32,12 @@ import {
 } from './state/reader-skin.ts';
 import { useChapterMoveSigns } from './use-chapter-move-signs.ts';
 import { usePageKeys } from './use-page-keys.ts';
+import {
+  menuZoneSelector,
+  readerBarsSelector,
+  settingsButtonSelector,
+  useBarFocusReturn,
+} from './use-bar-focus-return.ts';
 import { useReaderController } from './use-reader-controller.ts';
 import { toolMarks, useReaderToolSessions, useToolLongPress } from './use-reader-tool-sessions.ts';
 import './reader-page.css';
@@ -147,11 +153,19 @@ export function ReaderPage() {
     });
   }, []);
 
+  const returnFocus = useBarFocusReturn(bodyRef);
   const _hideBars = useCallback(() => {
+    returnFocus(readerBarsSelector, menuZoneSelector);
     setShowBars(false);
     setShowSettings(false);
     setPanelTool(null);
-  }, []);
+  }, [returnFocus]);
+  // Esc closes the settings panel first, back to the toolbar and its "设置"; then the bars.
+  const _escape = useCallback(() => {
+    if (!showSettings) return _hideBars();
+    returnFocus('.reader-settings', settingsButtonSelector);
+    setShowSettings(false);
+  }, [showSettings, _hideBars, returnFocus]);
 
   // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.
   const turn = useCallback(
@@ -200,7 +214,7 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
-  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _hideBars });
+  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _escape });
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
   // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.
@@ -342,10 +356,11 @@ export function ReaderPage() {
   }
 
   return (
-    <div
+    <main
       ref={bodyRef}
       className="reader-screen"
       data-testid="reader-screen"
+      data-screen-title={args?.bookName || '阅读'}
       data-skin={controller ? skin : undefined}
       data-state={controller?.state ?? 'none'}
       style={
@@ -358,6 +373,6 @@ export function ReaderPage() {
     >
       {content}
       {noteEditor}
-    </div>
+    </main>
   );
 }

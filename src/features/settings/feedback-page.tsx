@@ -4,9 +4,9 @@ import { shareText } from '../../platform/text-sharing.ts';
 import { PushedPageFrame } from './components/pushed-page-frame.tsx';
 import { feedbackHandOverResult, feedbackShareContent } from './state/feedback-share.ts';
 import {
-  acceptsFeedbackEdit,
   canSubmitFeedback,
   feedbackCounterText,
+  limitFeedbackEdit,
   textAfterInsertion,
 } from './state/feedback-text.ts';
 import './settings.css';
@@ -36,7 +36,7 @@ export function FeedbackPage() {
   useEffect(() => {
     const field = problemRef.current;
     if (!field) return;
-    // Refuses typing and pasting past the limit before the field changes, so the caret stays where it was.
+    // Keeps typing and pasting within the limit before the field changes, so the caret stays where it was.
     const onBeforeInput = (event: InputEvent) => {
       if (event.isComposing || !event.inputType.startsWith('insert') || event.inputType === 'insertCompositionText')
         return;
@@ -44,8 +44,17 @@ export function FeedbackPage() {
         event.data ??
         event.dataTransfer?.getData('text/plain') ??
         (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph' ? '\n' : '');
-      const next = textAfterInsertion(field.value, field.selectionStart, field.selectionEnd, inserted);
-      if (!acceptsFeedbackEdit(field.value, next)) event.preventDefault();
+      const { value, selectionStart, selectionEnd } = field;
+      const next = textAfterInsertion(value, selectionStart, selectionEnd, inserted);
+      const limited = limitFeedbackEdit(value, next);
+      if (limited === next) return;
+      event.preventDefault();
+      if (limited === value) return;
+      // What fits goes in by hand, the caret after it as a paste leaves it.
+      field.value = limited;
+      const caret = limited.length - (value.length - selectionEnd);
+      field.setSelectionRange(caret, caret);
+      setProblem(limited);
     };
     field.addEventListener('beforeinput', onBeforeInput);
     return () => field.removeEventListener('beforeinput', onBeforeInput);
@@ -63,18 +72,18 @@ export function FeedbackPage() {
   const onProblemChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const next = event.target.value;
     // While composing, the input method's text is taken as it comes and judged once the composition ends.
-    if (beforeComposition.current !== null || acceptsFeedbackEdit(problem, next)) setProblem(next);
-    // Otherwise the state stays, and the field is set back to it.
+    setProblem(beforeComposition.current === null ? limitFeedbackEdit(problem, next) : next);
   };
 
   const onCompositionEnd = () => {
     const before = beforeComposition.current;
     beforeComposition.current = null;
     const field = problemRef.current;
-    if (before !== null && field && !acceptsFeedbackEdit(before, field.value)) {
-      field.value = before;
-      setProblem(before);
-    }
+    if (before === null || !field) return;
+    const limited = limitFeedbackEdit(before, field.value);
+    if (limited === field.value) return;
+    field.value = limited;
+    setProblem(limited);
   };
 
   const _submit = async () => {

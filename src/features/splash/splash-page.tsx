@@ -25,7 +25,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <div
+    <main
       data-testid="splash-page"
       style={{
         height: '100%',
@@ -50,7 +50,7 @@ export function SplashPage() {
         青竹书房
       </div>
       <div style={{ marginTop: 8, fontSize: 13, color: cssColor(AppColors.onSurfaceVariant) }}>一卷在手 · 竹下闲读</div>
-    </div>
+    </main>
   );
 }
 

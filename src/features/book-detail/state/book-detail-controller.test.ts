@@ -191,14 +191,15 @@ describe('BookDetailController.load', () => {
     expect(controller.chapters).toEqual([]);
   });
 
-  it('shows an empty book for an id the service answers with an empty record, and records it under its empty id', async () => {
+  it('shows an empty book for an id the service answers with an empty record, and writes no history for it', async () => {
     const { controller, repository, history } = await setUp({ bookId: 'unknown' });
     repository.book = Book.fromJson(new Map());
     repository.chapters = [];
     await controller.load();
     expect(controller.state).toBe('ready');
     expect(controller.book).toMatchObject({ id: '', name: '', wordNum: 0, chapterCount: 0 });
-    expect(history.store.items.map((entry) => entry.bookId)).toEqual(['']);
+    expect(history.store.items).toEqual([]);
+    expect(history.text()).toBeUndefined();
   });
 });
 

@@ -3,6 +3,8 @@ import { LocalBookMissingError, localBookMissingText } from '../../../core/stora
 import type { Book } from '../../../core/models/book.ts';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
+import { isKeptCopy } from '../../../core/data/caching-book-repository.ts';
+import { isBlank } from '../../../core/util/trim.ts';
 import { HistoryEntry } from '../../../core/models/history-entry.ts';
 import type { ReadingProgress } from '../../../core/models/reading-progress.ts';
 import { Observable } from '../../../core/observable.ts';
@@ -59,6 +61,11 @@ export class BookDetailController extends Observable {
     return this.progressStore.get(this.bookId);
   }
 
+  /** Whether what is shown is the copy kept on the device, because the service could not answer. */
+  get isOfflineCopy(): boolean {
+    return (this.book !== undefined && isKeptCopy(this.book)) || isKeptCopy(this.chapters);
+  }
+
   get isFavorite(): boolean {
     return this.favoritesStore.isFavorite(this.bookId);
   }
@@ -111,7 +118,8 @@ export class BookDetailController extends Observable {
 
   private async _writeHistory(): Promise<void> {
     const book = this.book;
-    if (!book) return;
+    // An empty answer names no book: an entry without an id could never be opened again.
+    if (!book || isBlank(book.id)) return;
     await this.historyStore.upsert(
       new HistoryEntry({
         bookId: book.id,

@@ -118,8 +118,10 @@ describe('the start button', () => {
 describe('the chapter list', () => {
   it('takes its argument as given or as the plain copy the session history keeps', () => {
     const chapters = chaptersOf(2);
-    const given = { bookId: '1042', chapters, currentChapterId: 'c2' };
+    const given = { bookId: '1042', chapters, currentChapterId: 'c2', isOfflineCopy: true };
     expect(chapterListArgument(given)).toEqual(given);
+    // Not said, the list is the service's own.
+    expect(chapterListArgument({ bookId: '1042', chapters, currentChapterId: 'c2' })?.isOfflineCopy).toBe(false);
     const copy = structuredClone(given);
     const read = chapterListArgument(copy)!;
     expect(read.chapters[1]).toBeInstanceOf(ChapterMeta);

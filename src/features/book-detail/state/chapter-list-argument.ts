@@ -1,12 +1,17 @@
 import { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { ReaderRouteArgs } from '../../../core/models/reader-route-args.ts';
 
+/** Where the chapter list is pushed; it is not a named route of the app. */
+export const chapterListPath = '/chapter-list';
+
 /** What the chapter list page is given: one book's id, its whole chapter list and the saved chapter. */
 export interface ChapterListArgument {
   bookId: string;
   chapters: readonly ChapterMeta[];
   /** The chapter of the saved reading position, absent when there is none. */
   currentChapterId: string | undefined;
+  /** The list is the copy kept on the device, shown because the service could not answer. */
+  isOfflineCopy?: boolean;
 }
 
 function isChapterLike(value: unknown): value is { chapterId: string; name: string } {
@@ -21,7 +26,7 @@ function isChapterLike(value: unknown): value is { chapterId: string; name: stri
  */
 export function chapterListArgument(state: unknown): ChapterListArgument | null {
   if (typeof state !== 'object' || state === null) return null;
-  const { bookId, chapters, currentChapterId } = state as Record<string, unknown>;
+  const { bookId, chapters, currentChapterId, isOfflineCopy } = state as Record<string, unknown>;
   if (typeof bookId !== 'string' || !Array.isArray(chapters)) return null;
   if (currentChapterId !== undefined && currentChapterId !== null && typeof currentChapterId !== 'string') return null;
   return {
@@ -34,6 +39,7 @@ export function chapterListArgument(state: unknown): ChapterListArgument | null 
           : new ChapterMeta({ chapterId: chapter.chapterId, name: chapter.name }),
       ),
     currentChapterId: currentChapterId ?? undefined,
+    isOfflineCopy: isOfflineCopy === true,
   };
 }
 

@@ -58,6 +58,9 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
       settle = setTimeout(() => setFlinging(false), flingSettleMs);
     };
     const update = () => {
+      // Hidden under a pushed page, the list has no height: its rows stay as they are, so the tile that opened
+      // the page is still there to take focus back.
+      if (scroller.clientHeight === 0) return;
       const rowsTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = rowWindow({
         scrollTop: scroller.scrollTop,

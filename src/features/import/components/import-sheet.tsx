@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonModal } from '@ionic/react';
+import { SheetRegion } from '../../../app/components/sheet-region.tsx';
 import { useObservable } from '../../../app/components/use-observable.ts';
 import type { ImportController, ImportState } from '../state/import-controller.ts';
 import {
@@ -40,17 +41,19 @@ export function ImportSheet({ controller, onAdd, onOpenBook, onPickAgain }: Impo
         if (controller.state.kind !== 'idle') controller.cancel();
       }}
     >
-      <div className="import-sheet__panel" data-testid="import-sheet" data-state={state.kind}>
-        <div className="import-sheet__grab-bar" aria-hidden="true" />
-        <h2 className="import-sheet__title">导入本地书</h2>
-        <_SheetBody
-          state={state}
-          controller={controller}
-          onAdd={onAdd}
-          onOpenBook={onOpenBook}
-          onPickAgain={onPickAgain}
-        />
-      </div>
+      <SheetRegion>
+        <div className="import-sheet__panel" data-testid="import-sheet" data-state={state.kind}>
+          <div className="import-sheet__grab-bar" aria-hidden="true" />
+          <h2 className="import-sheet__title">导入本地书</h2>
+          <_SheetBody
+            state={state}
+            controller={controller}
+            onAdd={onAdd}
+            onOpenBook={onOpenBook}
+            onPickAgain={onPickAgain}
+          />
+        </div>
+      </SheetRegion>
     </IonModal>
   );
 }

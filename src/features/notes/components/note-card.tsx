@@ -22,25 +22,38 @@ export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   const press = useLongPress(onEdit, onDelete);
   const reference = _reference(note);
   return (
-    <div className="note-card" role="button" tabIndex={0} aria-roledescription="笔记" {...press}>
-      <div className="note-card__accent" aria-hidden="true" />
-      <div className="note-card__body">
-        <div className="note-card__quote-row">
-          <span className="note-card__quote" aria-hidden="true">
-            “
-          </span>
-          <p className="note-card__content">{note.content}</p>
-        </div>
-        <div className="note-card__meta">
-          <span className="note-card__time">{_formatTime(note.updatedAt)}</span>
-          {reference !== undefined && (
-            <span className="note-card__reference">
-              <AppIcon icon={bookmarkRounded} size={13} color="var(--app-color-secondary)" />
-              <span className="note-card__reference-text">{reference}</span>
+    <div className="note-card-frame">
+      <div
+        className="note-card"
+        role="button"
+        tabIndex={0}
+        aria-roledescription="笔记"
+        aria-keyshortcuts="Delete"
+        {...press}
+      >
+        <div className="note-card__accent" aria-hidden="true" />
+        <div className="note-card__body">
+          <div className="note-card__quote-row">
+            <span className="note-card__quote" aria-hidden="true">
+              “
             </span>
-          )}
+            <p className="note-card__content">{note.content}</p>
+          </div>
+          <div className="note-card__meta">
+            <span className="note-card__time">{_formatTime(note.updatedAt)}</span>
+            {reference !== undefined && (
+              <span className="note-card__reference">
+                <AppIcon icon={bookmarkRounded} size={13} color="var(--app-color-secondary)" />
+                <span className="note-card__reference-text">{reference}</span>
+              </span>
+            )}
+          </div>
         </div>
       </div>
+      {/* The long press for those who cannot press long: reached by a screen reader or Tab, shown when focused. */}
+      <button type="button" className="note-card__delete" onClick={onDelete}>
+        删除
+      </button>
     </div>
   );
 }

@@ -257,7 +257,14 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       <div className="reader-tap-zones" style={{ color: colors.secondary }}>
         <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
         <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
-        <button type="button" className="reader-tap-zone" aria-label="下一页" onClick={() => props.onTapRight()} />
+        <button
+          type="button"
+          className="reader-tap-zone"
+          aria-label="下一页"
+          // Where focus goes when the reader opens: Enter turns the page, and each turn is announced.
+          data-screen-start=""
+          onClick={() => props.onTapRight()}
+        />
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonRange } from '@ionic/react';
 import {
   chapterPositionText,
+  chapterValueText,
   hasNextStep,
   hasPreviousStep,
   sliderChapter,
@@ -56,6 +57,22 @@ function ProgressContent({
   const [value, setValue] = useState(currentIndex);
   const chapter = sliderChapter(value);
   const max = sliderMax(chapterCount);
+  const range = useRef<HTMLIonRangeElement>(null);
+  // Ionic's knob (in its shadow root) carries no value text of its own; a screen reader would say "4".
+  const valueText = chapterValueText(chapter, chapterCount);
+  useEffect(() => {
+    const element = range.current;
+    if (!element) return;
+    let frame = 0;
+    // The knob is drawn once the element has rendered, which may be a frame or two after React's.
+    const apply = () => {
+      const knob = element.shadowRoot?.querySelector('[role="slider"]');
+      if (knob) knob.setAttribute('aria-valuetext', valueText);
+      else frame = requestAnimationFrame(apply);
+    };
+    apply();
+    return () => cancelAnimationFrame(frame);
+  }, [valueText, range]);
   return (
     <div className="reader-progress" style={{ background: colors.background }} data-testid="reader-progress">
       <p className="reader-progress__line" style={{ color: colors.text }} aria-live="polite">
@@ -68,6 +85,7 @@ function ProgressContent({
           onTap={hasPreviousStep(chapter) ? () => onChoose(chapter - 1) : undefined}
         />
         <IonRange
+          ref={range}
           className="reader-progress__slider"
           aria-label="章节进度"
           min={0}

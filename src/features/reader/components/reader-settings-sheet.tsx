@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ReaderSettings } from '../../../core/models/reader-settings.ts';
 import type { ReaderSkinPreference } from '../../../core/models/reader-skin-preference.ts';
 import {
@@ -77,8 +77,12 @@ function LineSpacingIcon({ index, color }: { index: number; color: string }) {
 /** The settings panel: font size, line spacing and skin; every tap hands over complete new settings. */
 export function ReaderSettingsSheet({ settings, colors, onChanged }: ReaderSettingsSheetProps) {
   const selectedLine = lineHeightIndex(settings.lineHeight);
+  const panel = useRef<HTMLElement>(null);
+  // Opened from "设置", the panel takes focus on its first control.
+  useEffect(() => panel.current?.querySelector('button')?.focus({ preventScroll: true }), []);
   return (
     <section
+      ref={panel}
       className="reader-settings"
       style={{ background: colors.panel, borderColor: ReaderColors.lineAt60 }}
       aria-label="阅读设置"

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { holdTabWithin } from '../../../app/components/modal-focus.ts';
+import { SheetRegion } from '../../../app/components/sheet-region.tsx';
 import type { ReaderSkinColors } from '../state/reader-skin.ts';
 
 export interface ReaderSheetProps {
@@ -16,8 +18,14 @@ export interface ReaderSheetProps {
 
 /** A modal sheet of the reader from the bottom, on the skin's background; a swipe down or a tap outside closes it. */
 export function ReaderSheet({ kind, label, isOpen, height, colors, onDismiss, children }: ReaderSheetProps) {
+  const sheet = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    const element = sheet.current;
+    return isOpen && element ? holdTabWithin(element) : undefined;
+  }, [isOpen]);
   return (
     <IonModal
+      ref={sheet}
       className={`reader-sheet reader-${kind}-sheet`}
       isOpen={isOpen}
       breakpoints={[0, height]}
@@ -26,7 +34,7 @@ export function ReaderSheet({ kind, label, isOpen, height, colors, onDismiss, ch
       aria-label={label}
       style={{ '--background': colors.background }}
     >
-      {children}
+      <SheetRegion>{children}</SheetRegion>
     </IonModal>
   );
 }

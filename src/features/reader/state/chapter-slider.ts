@@ -20,6 +20,11 @@ export function chapterPositionText(chapter: number, chapterCount: number): stri
   return `第${chapter + 1}章 / 共${chapterCount}章`;
 }
 
+/** "第 5 章，共 120 章": the slider's value as a screen reader says it. */
+export function chapterValueText(chapter: number, chapterCount: number): string {
+  return `第 ${chapter + 1} 章，共 ${chapterCount} 章`;
+}
+
 export function hasPreviousStep(chapter: number): boolean {
   return chapter >= 1;
 }

@@ -16,7 +16,7 @@ export interface PushedPageFrameProps {
 export function PushedPageFrame({ title, testId, children }: PushedPageFrameProps) {
   const navigate = useNavigate();
   return (
-    <div className="app-pushed-page settings-pushed-page" data-testid={testId}>
+    <main className="app-pushed-page settings-pushed-page" data-testid={testId} data-screen-title={title}>
       <header className="app-page-bar settings-app-bar">
         <PageBackButton className="settings-app-bar__back" onBack={() => navigate(-1)} />
         <h1 className="app-page-bar__title settings-app-bar__title">{title}</h1>
@@ -25,6 +25,6 @@ export function PushedPageFrame({ title, testId, children }: PushedPageFrameProp
       <AppScrollView>
         <div className="settings-pushed-page__body">{children}</div>
       </AppScrollView>
-    </div>
+    </main>
   );
 }

@@ -76,4 +76,30 @@ describe('BackupController', () => {
     expect(controller.pending).toBeUndefined();
     expect(controller.working).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a backup of the header alone is refused, nothing touched',
+      '{"format": "qingzhu-backup", "version": 1}',
+      undefined,
+      BackupFailures.nothingToRestore,
+    ],
+    [
+      'a partial backup names what it replaces and what stays',
+      '{"format": "qingzhu-backup", "version": 1, "favorites.json": "{\\"items\\": [{}]}", "check_in.json": "{}"}',
+      '将用备份中的收藏 1 本、打卡记录替换当前数据；备份中没有的历史、笔记、阅读进度、阅读设置、应用设置保持不变',
+      '已恢复：收藏 1 本，打卡记录',
+    ],
+  ])('%s', async (_, text, question, told) => {
+    const { fileSystem, controller, told: messages } = await setUp();
+    await controller.checkFile(picked(text));
+    expect(controller.pending?.question).toBe(question);
+    await controller.confirmRestore();
+    expect(messages).toEqual([told]);
+    // Refused, nothing was written; restored, only the files the backup held.
+    const written = ['favorites.json', 'history.json', 'check_in.json'].map(
+      (name) => fileSystem.text(`/docs/fernglen/${name}`) !== undefined,
+    );
+    expect(written).toEqual(question === undefined ? [false, false, false] : [true, false, true]);
+  });
 });

@@ -1,4 +1,4 @@
-import { backupCounts, exportedMessage, restoredMessage, restoreQuestion } from '../../../core/backup/backup-counts.ts';
+import { exportedMessage, restoredMessage, restoreQuestion } from '../../../core/backup/backup-counts.ts';
 import { backupSizeProblem, readBackup, type Backup } from '../../../core/backup/backup-file.ts';
 import type { BackupStores } from '../../../core/backup/backup-stores.ts';
 import { createBackup } from '../../../core/backup/create-backup.ts';
@@ -16,7 +16,7 @@ export interface PickedFile {
 /** A checked backup waiting for the user's answer. */
 export interface PendingRestore {
   readonly backup: Backup;
-  /** "将用备份中的收藏 N 本、历史 N 本、笔记 N 条替换当前数据". */
+  /** "将用备份中的收藏 N 本、历史 N 本、笔记 N 条替换当前数据", naming what a partial backup replaces and keeps. */
   readonly question: string;
   /** "备份于 2026-12-20 09:05", or undefined when the file does not say. */
   readonly madeAt: string | undefined;
@@ -26,6 +26,7 @@ export const BackupFailures = {
   exportFailed: '导出失败，请稍后再试',
   restoreFailed: '恢复失败，请稍后再试',
   unreadableFile: '无法读取所选文件',
+  nothingToRestore: '备份中没有可恢复的数据，当前数据未改变',
 } as const;
 
 export interface BackupControllerOptions {
@@ -77,10 +78,11 @@ export class BackupController extends Observable {
       }
       const check = readBackup(bytes);
       if (!check.ok) return this._options.tell(check.message);
+      if (check.backup.files.size === 0) return this._options.tell(BackupFailures.nothingToRestore);
       const { createdAt } = check.backup;
       this.pending = {
         backup: check.backup,
-        question: restoreQuestion(backupCounts(check.backup.files)),
+        question: restoreQuestion(check.backup.files),
         madeAt: createdAt && `备份于 ${createdAt.toLocal().toIsoString().slice(0, 16).replace('T', ' ')}`,
       };
     });
@@ -99,7 +101,7 @@ export class BackupController extends Observable {
     await this._work('restoring', async () => {
       try {
         await restoreBackup(this._options.stores, pending.backup);
-        this._options.tell(restoredMessage(backupCounts(pending.backup.files)));
+        this._options.tell(restoredMessage(pending.backup.files));
       } catch (error) {
         this._options.tell(error instanceof BackupRestoreError ? error.message : BackupFailures.restoreFailed);
       }

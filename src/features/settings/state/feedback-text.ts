@@ -1,16 +1,8 @@
+import { graphemeCount, limitGraphemeEdit } from '../../../core/text/grapheme-limit.ts';
 import { isBlank } from '../../../core/util/trim.ts';
 
 /** The most characters a problem text may hold, counted as the user sees them. */
 export const feedbackTextLimit = 200;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The number of user-perceived characters (grapheme clusters): an emoji or a combined character counts once. */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
-}
 
 /** The counter shown above the problem field, as "12/200". */
 export function feedbackCounterText(text: string): string {
@@ -18,13 +10,11 @@ export function feedbackCounterText(text: string): string {
 }
 
 /**
- * Whether the problem field takes an edit that turns `previous` into `next`. An edit that would pass the limit is
- * refused as a whole (a paste is not cut to fit); one that does not lengthen the text is always taken, so a text
- * that somehow got past the limit can still be shortened.
+ * The problem text after an edit turned `previous` into `next`: what the edit inserted is cut to the whole
+ * characters that fit, as in the note editor; a text that somehow got past the limit can still be shortened.
  */
-export function acceptsFeedbackEdit(previous: string, next: string, limit = feedbackTextLimit): boolean {
-  const nextCount = graphemeCount(next);
-  return nextCount <= limit || nextCount <= graphemeCount(previous);
+export function limitFeedbackEdit(previous: string, next: string, limit = feedbackTextLimit): string {
+  return limitGraphemeEdit(previous, next, limit);
 }
 
 /** The text after `inserted` replaces the selection from `start` to `end` of `value`. */
