@@ -5,7 +5,7 @@ type JsonScalar = Exclude<JsonValue, readonly JsonValue[] | ReadonlyMap<string, 
 function numberText(value: number, real: boolean): string {
   if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
   // From 1e21 on the platform writes integers with an exponent; the files hold them in decimal.
-  if (!real && Number.isInteger(value)) return BigInt(value).toString();
+  if (!real && Number.isInteger(value)) return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
   const text = String(value);
   return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
@@ -20,19 +20,27 @@ function scalarText(value: JsonScalar): string {
 
 /** The stored files' format: two-space indent, one member or element per line, `{}`/`[]` when empty. */
 export function writeJsonPretty(value: JsonValue, indent = ''): string {
+  // Appended to one string rather than mapped and joined: a long list (a local book's chapters) is written several
+  // times faster, on the thread that draws the screen.
   if (Array.isArray(value)) {
     const items = value as readonly JsonValue[];
     if (items.length === 0) return '[]';
     const inner = `${indent}  `;
-    return `[\n${items.map((item) => inner + writeJsonPretty(item, inner)).join(',\n')}\n${indent}]`;
+    let text = '[';
+    for (let i = 0; i < items.length; i++)
+      text += `${i === 0 ? '\n' : ',\n'}${inner}${writeJsonPretty(items[i]!, inner)}`;
+    return `${text}\n${indent}]`;
   }
   if (value instanceof Map) {
     if (value.size === 0) return '{}';
     const inner = `${indent}  `;
-    const members = [...value].map(
-      ([key, member]) => `${inner}${JSON.stringify(key)}: ${writeJsonPretty(member, inner)}`,
-    );
-    return `{\n${members.join(',\n')}\n${indent}}`;
+    let text = '{';
+    let separator = '\n';
+    for (const [key, member] of value as ReadonlyMap<string, JsonValue>) {
+      text += `${separator}${inner}${JSON.stringify(key)}: ${writeJsonPretty(member, inner)}`;
+      separator = ',\n';
+    }
+    return `${text}\n${indent}}`;
   }
   return scalarText(value as JsonScalar);
 }
