@@ -1,4 +1,6 @@
-import { analyse } from 'chardet';
+// chardet's own recognisers of the two encodings in question: the other two dozen it runs in `analyse` would
+// only cost time (most of it) and code in the worker.
+import { big5, gb_18030 } from 'chardet/lib/encoding/mbcs.js';
 import type { TextEncodingName } from './imported-book.ts';
 
 const decoderLabels: Record<TextEncodingName, string> = {
@@ -62,13 +64,19 @@ export function detectTextEncoding(bytes: Uint8Array): TextEncodingName {
   const marked = byteOrderMark(bytes);
   if (marked !== undefined) return marked;
   if (isUtf8(bytes)) return 'UTF-8';
-  let gb = 0;
-  let big5 = 0;
-  for (const match of analyse(sample(bytes))) {
-    if (match.name === 'GB18030') gb = Math.max(gb, match.confidence);
-    else if (match.name === 'Big5') big5 = Math.max(big5, match.confidence);
-  }
-  return big5 > gb ? 'Big5' : 'GB18030';
+  const input = sample(bytes);
+  // What the recognisers read of chardet's context; the byte statistics are for the others.
+  const context = {
+    byteStats: [],
+    c1Bytes: false,
+    rawInput: input,
+    rawLen: input.length,
+    inputBytes: input,
+    inputLen: input.length,
+  };
+  const gb = new gb_18030().match(context)?.confidence ?? 0;
+  const traditional = new big5().match(context)?.confidence ?? 0;
+  return traditional > gb ? 'Big5' : 'GB18030';
 }
 
 /** The bytes as text in the given encoding; a leading byte-order mark is dropped, bad bytes become U+FFFD. */
