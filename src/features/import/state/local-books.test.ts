@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -191,6 +191,29 @@ describe('local books on the disk', () => {
     await expect((await storage.localBooks.library()).readChapter(stored.id, '1')).rejects.toBeInstanceOf(
       LocalBookMissingError,
     );
+  });
+
+  it.each([
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40), undefined],
+    // A bad byte in place of the first byte of "清", inside the chapter's text.
+    [
+      'with a bad byte in a text',
+      (bytes: Uint8Array) => {
+        const at = Buffer.from(bytes).indexOf(Buffer.from('清晨'));
+        return Uint8Array.from(bytes, (byte, index) => (index === at ? 0xff : byte));
+      },
+      '\uFFFD\uFFFD\uFFFD晨的雾气还没有散去，竹叶上挂着露水。',
+    ],
+  ])('reads a chapter file %s as far as it can be read', async (_, damage, firstParagraph) => {
+    const { storage, documents } = await openStorage();
+    const { packed } = await read('竹林.txt', encodeText(gbText, 'GB18030'));
+    const library = await storage.localBooks.library();
+    const stored = await library.add(packed);
+    const part = join(documents, 'fernglen', 'local_books', stored.id, 'part-1.json');
+    await writeFile(part, damage(new Uint8Array(await readFile(part))));
+    const chapter = library.readChapter(stored.id, '2');
+    if (firstParagraph === undefined) await expect(chapter).rejects.toBeInstanceOf(LocalBookMissingError);
+    else expect((await chapter).content[0]).toBe(firstParagraph);
   });
 
   it("writes a book's files only while it is not listed, in place without copies where files are written in place", async () => {
