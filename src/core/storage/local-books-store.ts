@@ -1,10 +1,14 @@
 import { LocalBook } from '../models/local-book.ts';
 import type { DateTime } from '../util/date-time.ts';
 import type { JsonObject, JsonValue } from '../util/json-value.ts';
+import { keepWrittenText } from '../util/json-write.ts';
 import { RecordListStore } from './record-list-store.ts';
 
 /** The books imported on this device (their texts live in files of their own), newest import first. */
 export class LocalBooksStore extends RecordListStore<LocalBook> {
+  // A book never changes once imported, and its chapter list is long: its text is made once, not at every write.
+  private readonly _json = new WeakMap<LocalBook, JsonObject>();
+
   get(bookId: string): LocalBook | undefined {
     return this._items.find((book) => book.id === bookId);
   }
@@ -20,7 +24,12 @@ export class LocalBooksStore extends RecordListStore<LocalBook> {
   }
 
   protected _toJson(book: LocalBook): JsonValue {
-    return book.toJson();
+    let json = this._json.get(book);
+    if (!json) {
+      json = keepWrittenText(book.toJson());
+      this._json.set(book, json);
+    }
+    return json;
   }
 
   protected _timeOf(book: LocalBook): DateTime {

@@ -18,6 +18,18 @@ function scalarText(value: JsonScalar): string {
   return JSON.stringify(value);
 }
 
+/** The texts of objects that never change, by indent, kept while the object lives. */
+const keptTexts = new WeakMap<ReadonlyMap<string, JsonValue>, Map<string, string>>();
+
+/**
+ * Marks an object that will never change, so that `writeJsonPretty` writes its text once (per indent) and reuses
+ * it: for long records written again with every change of their file, such as a local book's chapter list.
+ */
+export function keepWrittenText<T extends ReadonlyMap<string, JsonValue>>(value: T): T {
+  if (!keptTexts.has(value)) keptTexts.set(value, new Map());
+  return value;
+}
+
 /** The stored files' format: two-space indent, one member or element per line, `{}`/`[]` when empty. */
 export function writeJsonPretty(value: JsonValue, indent = ''): string {
   // Appended to one string rather than mapped and joined: a long list (a local book's chapters) is written several
@@ -33,6 +45,9 @@ export function writeJsonPretty(value: JsonValue, indent = ''): string {
   }
   if (value instanceof Map) {
     if (value.size === 0) return '{}';
+    const kept = keptTexts.get(value);
+    const known = kept?.get(indent);
+    if (known !== undefined) return known;
     const inner = `${indent}  `;
     let text = '{';
     let separator = '\n';
@@ -40,7 +55,9 @@ export function writeJsonPretty(value: JsonValue, indent = ''): string {
       text += `${separator}${inner}${JSON.stringify(key)}: ${writeJsonPretty(member, inner)}`;
       separator = ',\n';
     }
-    return `${text}\n${indent}}`;
+    text += `\n${indent}}`;
+    kept?.set(indent, text);
+    return text;
   }
   return scalarText(value as JsonScalar);
 }

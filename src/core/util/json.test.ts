@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonSyntaxError, parseJson } from './json-parse.ts';
-import { JsonReal, jsonObject } from './json-value.ts';
-import { writeJsonCompact, writeJsonPretty } from './json-write.ts';
+import { JsonReal, jsonObject, type JsonObject } from './json-value.ts';
+import { keepWrittenText, writeJsonCompact, writeJsonPretty } from './json-write.ts';
 
 describe('parseJson', () => {
   it('keeps member order, also for integer-like keys', () => {
@@ -112,6 +112,28 @@ describe('writeJsonPretty', () => {
   ])('writes the number %s as %s', (value, text) => {
     expect(writeJsonPretty(value)).toBe(text);
     expect(writeJsonCompact([value])).toBe(`[${text}]`);
+  });
+
+  it('writes an object kept as written the same as any other, at whatever depth it is written', () => {
+    const record = () =>
+      jsonObject([
+        [
+          'chapters',
+          [
+            jsonObject([
+              ['chapter_id', '1'],
+              ['part', 0],
+            ]),
+          ],
+        ],
+      ]);
+    const kept = keepWrittenText(record());
+    for (const envelope of [
+      (item: JsonObject) => item,
+      (item: JsonObject) => jsonObject([['items', [item, item]]]),
+      (item: JsonObject) => [[item]],
+    ])
+      expect(writeJsonPretty(envelope(kept))).toBe(writeJsonPretty(envelope(record())));
   });
 
   it('refuses numbers JSON cannot hold', () => {
