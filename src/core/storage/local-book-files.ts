@@ -42,8 +42,15 @@ export class LocalBookFiles {
   /** The chapter with that id in the given chapter file, or undefined when the file or the chapter is not there. */
   async readChapter(bookId: string, part: number, chapterId: string): Promise<Chapter | undefined> {
     const path = `${this._bookDirectory(bookId)}/${partName(part)}`;
-    if (!(await this._fileSystem.exists(path))) return undefined;
-    const whole = chapterIn(await this._fileSystem.readBytes(path), chapterId);
+    // Both at once, for the first page's sake: the bytes count only where the file is there.
+    const [isThere, reading] = await Promise.allSettled([
+      this._fileSystem.exists(path),
+      this._fileSystem.readBytes(path),
+    ]);
+    if (isThere.status === 'rejected') throw isThere.reason;
+    if (!isThere.value) return undefined;
+    if (reading.status === 'rejected') throw reading.reason;
+    const whole = chapterIn(reading.value, chapterId);
     if (whole !== false) return whole;
     // Not whole: the stores' tolerant reader saves what can be read of it.
     const chapters = (await this._file(bookId, partName(part)).read()).get('chapters');

@@ -10,7 +10,7 @@ import { Book } from '../../../core/models/book.ts';
 import { Chapter } from '../../../core/models/chapter.ts';
 import { isLocalBookId } from '../../../core/models/local-book-id.ts';
 import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
-import { packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
+import { firstPartTextLength, packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
 import { storeFileNames, StorageService } from '../../../core/storage/storage-service.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
@@ -109,11 +109,14 @@ describe('local books on the disk', () => {
   it('spreads a long book over several chapter files and finds every chapter in its own', async () => {
     const { storage, documents } = await openStorage();
     const paragraph = '竹'.repeat(1000);
-    // Chapters of 1001 characters: this many fit in one file, and the book needs three.
-    const perPart = Math.floor(partTextLength / 1001);
-    const chapters = Array.from({ length: 2 * perPart + 10 }, (_, index) => ({
+    // Chapters of 1004 characters: this many fit in the short first file and in each later one; the book needs
+    // three.
+    const mark = (index: number) => String(index + 1).padStart(4, '0');
+    const inFirst = Math.floor(firstPartTextLength / 1004);
+    const perPart = Math.floor(partTextLength / 1004);
+    const chapters = Array.from({ length: inFirst + perPart + 10 }, (_, index) => ({
       title: `第${index + 1}章`,
-      paragraphs: [paragraph, `${index + 1}`],
+      paragraphs: [paragraph, mark(index)],
     }));
     const packed = packLocalBook({ format: 'txt', title: '长', author: '', intro: '', chapters }, 'ab'.repeat(32));
     const stored = await (await storage.localBooks.library()).add(packed);
@@ -123,9 +126,12 @@ describe('local books on the disk', () => {
       recordingCatalog(),
       async () => new LocalBookRepository(await storage.localBooks.library()),
     );
-    for (const index of [0, perPart - 1, perPart, chapters.length - 1]) {
+    expect(stored.chapters.map((chapter) => chapter.part)).toEqual(
+      chapters.map((_, index) => (index < inFirst ? 0 : index < inFirst + perPart ? 1 : 2)),
+    );
+    for (const index of [0, inFirst - 1, inFirst, inFirst + perPart, chapters.length - 1]) {
       const chapter = await repository.fetchChapter(stored.id, String(index + 1));
-      expect(chapter.content).toEqual([paragraph, `${index + 1}`]);
+      expect(chapter.content).toEqual([paragraph, mark(index)]);
     }
   });
 
