@@ -2,8 +2,17 @@
 // at once by the thread that runs the import.
 const sliceMs = 30;
 
+// A message to itself rather than a timer: timers set from timers wait at least 4 ms once nested a few deep,
+// which a long parse pausing every slice would pay each time.
 function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**
