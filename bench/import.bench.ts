@@ -220,11 +220,17 @@ try {
     const { profile } = await session.send('Profiler.stop');
     writeFileSync('test-results/import-main-thread.cpuprofile', JSON.stringify(profile));
   }
-  step(`GB18030: read ${gb.read.toFixed(0)} ms, stored ${gb.store.toFixed(0)} ms, long tasks ${longTasksText(gb.longTasks)}`);
+  step(
+    `GB18030: read ${gb.read.toFixed(0)} ms, stored ${gb.store.toFixed(0)} ms, long tasks ${longTasksText(gb.longTasks)}`,
+  );
   const utf8 = await importFile(page, '全唐诗UTF8.txt', utf8Book.bytes);
-  step(`UTF-8: read ${utf8.read.toFixed(0)} ms, stored ${utf8.store.toFixed(0)} ms, long tasks ${longTasksText(utf8.longTasks)}`);
+  step(
+    `UTF-8: read ${utf8.read.toFixed(0)} ms, stored ${utf8.store.toFixed(0)} ms, long tasks ${longTasksText(utf8.longTasks)}`,
+  );
   const book = await importFile(page, '全唐诗选.epub', epub);
-  step(`EPUB: read ${book.read.toFixed(0)} ms, stored ${book.store.toFixed(0)} ms, long tasks ${longTasksText(book.longTasks)}`);
+  step(
+    `EPUB: read ${book.read.toFixed(0)} ms, stored ${book.store.toFixed(0)} ms, long tasks ${longTasksText(book.longTasks)}`,
+  );
   const importTasks = [...gb.longTasks, ...utf8.longTasks, ...book.longTasks];
 
   // The reader's own code and the reading font are loaded once, with the EPUB, so that the figure is the local

@@ -52,6 +52,19 @@ describe('parseJson', () => {
   });
 });
 
+const record = () =>
+  jsonObject([
+    [
+      'chapters',
+      [
+        jsonObject([
+          ['chapter_id', '1'],
+          ['part', 0],
+        ]),
+      ],
+    ],
+  ]);
+
 describe('writeJsonPretty', () => {
   it('writes the stored-file layout', () => {
     const value = jsonObject([
@@ -115,18 +128,6 @@ describe('writeJsonPretty', () => {
   });
 
   it('writes an object kept as written the same as any other, at whatever depth it is written', () => {
-    const record = () =>
-      jsonObject([
-        [
-          'chapters',
-          [
-            jsonObject([
-              ['chapter_id', '1'],
-              ['part', 0],
-            ]),
-          ],
-        ],
-      ]);
     const kept = keepWrittenText(record());
     for (const envelope of [
       (item: JsonObject) => item,

@@ -62,6 +62,9 @@ const gbText = [
   '　　樵夫指着远处的小路说：“从这里上山。”',
 ].join('\n');
 
+/** A chapter's number, always four digits long. */
+const mark = (index: number) => String(index + 1).padStart(4, '0');
+
 describe('local books on the disk', () => {
   it('stores an imported book beside the stores and reads it back after a restart, without asking the catalog', async () => {
     const { storage, documents } = await openStorage();
@@ -111,7 +114,6 @@ describe('local books on the disk', () => {
     const paragraph = '竹'.repeat(1000);
     // Chapters of 1004 characters: this many fit in the short first file and in each later one; the book needs
     // three.
-    const mark = (index: number) => String(index + 1).padStart(4, '0');
     const inFirst = Math.floor(firstPartTextLength / 1004);
     const perPart = Math.floor(partTextLength / 1004);
     const chapters = Array.from({ length: inFirst + perPart + 10 }, (_, index) => ({
@@ -200,7 +202,7 @@ describe('local books on the disk', () => {
   });
 
   it.each([
-    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40), undefined],
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40), 'missing'],
     // A bad byte in place of the first byte of "清", inside the chapter's text.
     [
       'with a bad byte in a text',
@@ -217,9 +219,11 @@ describe('local books on the disk', () => {
     const stored = await library.add(packed);
     const part = join(documents, 'fernglen', 'local_books', stored.id, 'part-1.json');
     await writeFile(part, damage(new Uint8Array(await readFile(part))));
-    const chapter = library.readChapter(stored.id, '2');
-    if (firstParagraph === undefined) await expect(chapter).rejects.toBeInstanceOf(LocalBookMissingError);
-    else expect((await chapter).content[0]).toBe(firstParagraph);
+    const found = await library.readChapter(stored.id, '2').then(
+      (chapter) => chapter.content[0],
+      (error: unknown) => (error instanceof LocalBookMissingError ? 'missing' : error),
+    );
+    expect(found).toBe(firstParagraph);
   });
 
   it("writes a book's files only while it is not listed, in place without copies where files are written in place", async () => {
