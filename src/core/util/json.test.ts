@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonSyntaxError, parseJson } from './json-parse.ts';
-import { JsonReal, jsonObject, type JsonObject } from './json-value.ts';
-import { keepWrittenText, writeJsonCompact, writeJsonPretty } from './json-write.ts';
+import { JsonReal, jsonObject } from './json-value.ts';
+import { writeJsonCompact, writeJsonPretty } from './json-write.ts';
 
 describe('parseJson', () => {
   it('keeps member order, also for integer-like keys', () => {
@@ -51,19 +51,6 @@ describe('parseJson', () => {
     expect(() => parseJson(`{"items": [${'['.repeat(600)}`, { dropTooDeepRecords: true })).toThrow(JsonSyntaxError);
   });
 });
-
-const record = () =>
-  jsonObject([
-    [
-      'chapters',
-      [
-        jsonObject([
-          ['chapter_id', '1'],
-          ['part', 0],
-        ]),
-      ],
-    ],
-  ]);
 
 describe('writeJsonPretty', () => {
   it('writes the stored-file layout', () => {
@@ -125,16 +112,6 @@ describe('writeJsonPretty', () => {
   ])('writes the number %s as %s', (value, text) => {
     expect(writeJsonPretty(value)).toBe(text);
     expect(writeJsonCompact([value])).toBe(`[${text}]`);
-  });
-
-  it('writes an object kept as written the same as any other, at whatever depth it is written', () => {
-    const kept = keepWrittenText(record());
-    for (const envelope of [
-      (item: JsonObject) => item,
-      (item: JsonObject) => jsonObject([['items', [item, item]]]),
-      (item: JsonObject) => [[item]],
-    ])
-      expect(writeJsonPretty(envelope(kept))).toBe(writeJsonPretty(envelope(record())));
   });
 
   it('refuses numbers JSON cannot hold', () => {

@@ -12,6 +12,8 @@ import { isLocalBookId } from '../../../core/models/local-book-id.ts';
 import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
 import { firstPartTextLength, packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
 import { storeFileNames, StorageService } from '../../../core/storage/storage-service.ts';
+import { jsonObject } from '../../../core/util/json-value.ts';
+import { writeJsonPretty } from '../../../core/util/json-write.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
 import { readBookFile, type BookFileResult } from './read-book-file.ts';
@@ -199,6 +201,32 @@ describe('local books on the disk', () => {
     await expect((await storage.localBooks.library()).readChapter(stored.id, '1')).rejects.toBeInstanceOf(
       LocalBookMissingError,
     );
+  });
+
+  it('writes the list file as the stores write every file, each book once listed written again unchanged', async () => {
+    const { storage, documents } = await openStorage();
+    const library = await storage.localBooks.library();
+    const listText = () => readFile(join(documents, 'fernglen', 'local_books.json'), 'utf8');
+    const expected = () =>
+      writeJsonPretty(
+        jsonObject([
+          ['schema', 1],
+          ['items', library.store.items.map((book) => book.toJson())],
+        ]),
+      );
+    const books = await Promise.all(
+      ['竹林', '山中', '水边'].map(
+        async (name, index) => (await read(`${name}.txt`, encodeText(`${name}${index}`, 'UTF-8'))).packed,
+      ),
+    );
+    for (const packed of books) {
+      await library.add(packed);
+      expect(await listText()).toBe(expected());
+    }
+    for (const packed of books) {
+      await library.remove(packed.fields.id);
+      expect(await listText()).toBe(expected());
+    }
   });
 
   it.each([
