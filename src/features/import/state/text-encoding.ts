@@ -57,13 +57,17 @@ function sample(bytes: Uint8Array): Uint8Array {
 
 /**
  * The encoding a TXT file is most likely in: its byte-order mark, else UTF-8 when the bytes are
- * valid UTF-8, else GB18030 or Big5, whichever the detector finds likelier. Big5 bytes also
- * decode without error as GBK, so only the characters they give can tell the two apart.
+ * valid UTF-8, else GB18030 or Big5, whichever the detector finds likelier.
  */
 export function detectTextEncoding(bytes: Uint8Array): TextEncodingName {
-  const marked = byteOrderMark(bytes);
-  if (marked !== undefined) return marked;
-  if (isUtf8(bytes)) return 'UTF-8';
+  return byteOrderMark(bytes) ?? (isUtf8(bytes) ? 'UTF-8' : detectChineseEncoding(bytes));
+}
+
+/**
+ * GB18030 or Big5, whichever the detector finds likelier for bytes that are not UTF-8. Big5 bytes
+ * also decode without error as GBK, so only the characters they give can tell the two apart.
+ */
+export function detectChineseEncoding(bytes: Uint8Array): 'GB18030' | 'Big5' {
   const input = sample(bytes);
   // What the recognisers read of chardet's context; the byte statistics are for the others.
   const context = {
