@@ -105,17 +105,42 @@ function watchHeap(session: CDPSession): { stop(): Promise<number> } {
   };
 }
 
-const sheetState = (page: Page, state: string) =>
-  page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="import-sheet"]')?.getAttribute('data-state') === wanted,
-    state,
-    { polling: 'raf', timeout: 60_000 },
-  );
+interface BenchWindow {
+  __benchFile: File;
+  /** When the bench last acted in the page, by the page's clock. */
+  __actedAt: number;
+}
+
+/** Milliseconds from the bench's last act in the page until the sheet shows what the file holds. */
+const untilPreview = (page: Page) =>
+  page
+    .waitForFunction(
+      () =>
+        document.querySelector('[data-testid="import-sheet"]')?.getAttribute('data-state') === 'preview' &&
+        performance.now() - (window as unknown as BenchWindow).__actedAt,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then(async (elapsed) => (await elapsed.jsonValue()) as number);
+
+/** Milliseconds from the bench's last act in the page until the book of that title is on the shelf's list. */
+const untilShelved = (page: Page, title: string) =>
+  page
+    .waitForFunction(
+      (wanted) =>
+        [...document.querySelectorAll('[data-testid="tab-page-1"] [data-testid="shelf-item"]')].some((row) =>
+          row.textContent?.includes(wanted),
+        ) && performance.now() - (window as unknown as BenchWindow).__actedAt,
+      title,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then(async (elapsed) => (await elapsed.jsonValue()) as number);
 
 /**
  * Picks the file on the shelf and adds it: the time from the choice to the sheet, and from "加入书架" to the shelf.
  * The file is put into the page first and handed to the shelf's file input as the picker does, so the figures
- * leave out how long the test browser takes to carry 10 MB into the page.
+ * leave out how long the test browser takes to carry 10 MB into the page; both are timed by the page's clock from
+ * the act itself, leaving out the test driver's round trips and its wait for the sheet to settle before a click.
  */
 async function importFile(
   page: Page,
@@ -127,31 +152,28 @@ async function importFile(
   );
   await page.evaluate(async (fileName) => {
     const blob = await (await fetch(`/bench-files/${encodeURIComponent(fileName)}`)).blob();
-    (window as unknown as { __benchFile: File }).__benchFile = new File([blob], fileName);
+    (window as unknown as BenchWindow).__benchFile = new File([blob], fileName);
   }, name);
   // What carrying the file into the page cost is no part of the import.
   await page.waitForTimeout(300);
   await takeLongTasks(page);
-  const started = performance.now();
   await page.getByTestId('import-file-input').evaluate((input) => {
+    const bench = window as unknown as BenchWindow;
     const transfer = new DataTransfer();
-    transfer.items.add((window as unknown as { __benchFile: File }).__benchFile);
+    transfer.items.add(bench.__benchFile);
     (input as HTMLInputElement).files = transfer.files;
+    bench.__actedAt = performance.now();
     input.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  await sheetState(page, 'preview');
-  const read = performance.now() - started;
-  const adding = performance.now();
-  await page.getByTestId('import-sheet').getByRole('button', { name: '加入书架' }).click();
-  await page.waitForFunction(
-    (title) =>
-      [...document.querySelectorAll('[data-testid="tab-page-1"] [data-testid="shelf-item"]')].some((row) =>
-        row.textContent?.includes(title),
-      ),
-    name.replace(/\.\w+$/, ''),
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const store = performance.now() - adding;
+  const read = await untilPreview(page);
+  await page
+    .getByTestId('import-sheet')
+    .getByRole('button', { name: '加入书架' })
+    .evaluate((button) => {
+      (window as unknown as BenchWindow).__actedAt = performance.now();
+      (button as HTMLElement).click();
+    });
+  const store = await untilShelved(page, name.replace(/\.\w+$/, ''));
   await page.waitForTimeout(300);
   return { read, store, longTasks: await takeLongTasks(page) };
 }
@@ -198,11 +220,17 @@ try {
     const { profile } = await session.send('Profiler.stop');
     writeFileSync('test-results/import-main-thread.cpuprofile', JSON.stringify(profile));
   }
-  step(`GB18030: read ${gb.read.toFixed(0)} ms, stored ${gb.store.toFixed(0)} ms`);
+  step(
+    `GB18030: read ${gb.read.toFixed(0)} ms, stored ${gb.store.toFixed(0)} ms, long tasks ${longTasksText(gb.longTasks)}`,
+  );
   const utf8 = await importFile(page, '全唐诗UTF8.txt', utf8Book.bytes);
-  step(`UTF-8: read ${utf8.read.toFixed(0)} ms, stored ${utf8.store.toFixed(0)} ms`);
+  step(
+    `UTF-8: read ${utf8.read.toFixed(0)} ms, stored ${utf8.store.toFixed(0)} ms, long tasks ${longTasksText(utf8.longTasks)}`,
+  );
   const book = await importFile(page, '全唐诗选.epub', epub);
-  step(`EPUB: read ${book.read.toFixed(0)} ms, stored ${book.store.toFixed(0)} ms`);
+  step(
+    `EPUB: read ${book.read.toFixed(0)} ms, stored ${book.store.toFixed(0)} ms, long tasks ${longTasksText(book.longTasks)}`,
+  );
   const importTasks = [...gb.longTasks, ...utf8.longTasks, ...book.longTasks];
 
   // The reader's own code and the reading font are loaded once, with the EPUB, so that the figure is the local
@@ -226,13 +254,13 @@ try {
     await session.send('Profiler.start');
   }
   await start.evaluate((button) => {
-    (window as unknown as { __tapped: number }).__tapped = performance.now();
+    (window as unknown as BenchWindow).__actedAt = performance.now();
     (button as HTMLElement).click();
   });
   const firstPage = await page.waitForFunction(
     () =>
       document.querySelector('.swiper-slide-active [data-testid="reader-page-text"]')?.getAttribute('data-ready') ===
-        'true' && performance.now() - (window as unknown as { __tapped: number }).__tapped,
+        'true' && performance.now() - (window as unknown as BenchWindow).__actedAt,
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );

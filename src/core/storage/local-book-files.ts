@@ -1,5 +1,5 @@
 import { Chapter } from '../models/chapter.ts';
-import { isJsonArray, isJsonObject, type JsonObject } from '../util/json-value.ts';
+import { isJsonArray, isJsonObject, jsonObject, type JsonObject } from '../util/json-value.ts';
 import { _asString } from '../util/value-readers.ts';
 import { FileJsonStore } from './file-json-store.ts';
 import type { FileSystem } from './file-system.ts';
@@ -41,6 +41,18 @@ export class LocalBookFiles {
 
   /** The chapter with that id in the given chapter file, or undefined when the file or the chapter is not there. */
   async readChapter(bookId: string, part: number, chapterId: string): Promise<Chapter | undefined> {
+    const path = `${this._bookDirectory(bookId)}/${partName(part)}`;
+    // Both at once, for the first page's sake: the bytes count only where the file is there.
+    const [isThere, reading] = await Promise.allSettled([
+      this._fileSystem.exists(path),
+      this._fileSystem.readBytes(path),
+    ]);
+    if (isThere.status === 'rejected') throw isThere.reason;
+    if (!isThere.value) return undefined;
+    if (reading.status === 'rejected') throw reading.reason;
+    const whole = chapterIn(reading.value, chapterId);
+    if (whole !== false) return whole;
+    // Not whole: the stores' tolerant reader saves what can be read of it.
     const chapters = (await this._file(bookId, partName(part)).read()).get('chapters');
     if (!isJsonArray(chapters)) return undefined;
     const found = chapters.find(
@@ -87,6 +99,37 @@ export class LocalBookFiles {
 }
 
 const coverName = 'cover';
+
+const utf8Decoder = new TextDecoder();
+
+/**
+ * The chapter from a whole chapter file, read by the platform's parser: a chapter file holds plain member names
+ * only, so no order is lost, and a long chapter file is parsed many times faster than by the stores' own reader,
+ * on the thread that turns the first page. Undefined when the chapter is not in it; false when the file is not
+ * whole JSON.
+ */
+function chapterIn(bytes: Uint8Array, chapterId: string): Chapter | undefined | false {
+  let file: unknown;
+  try {
+    file = JSON.parse(utf8Decoder.decode(bytes));
+  } catch {
+    return false;
+  }
+  const chapters = (file as { chapters?: unknown } | null)?.chapters;
+  if (!Array.isArray(chapters)) return false;
+  const found = (chapters as unknown[]).find(
+    (chapter): chapter is Record<string, unknown> =>
+      typeof chapter === 'object' && chapter !== null && (chapter as Record<string, unknown>).chapter_id === chapterId,
+  );
+  if (!found) return undefined;
+  const content = Array.isArray(found.content) ? found.content.filter((line) => typeof line === 'string') : [];
+  return Chapter.fromJson(
+    jsonObject([
+      ['name', typeof found.name === 'string' ? found.name : ''],
+      ['content', content as string[]],
+    ]),
+  );
+}
 
 function partName(index: number): string {
   return `part-${index + 1}.json`;

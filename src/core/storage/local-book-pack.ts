@@ -27,6 +27,9 @@ export interface PackedLocalBook {
  */
 export const partTextLength = 400_000;
 
+/** The first chapter file's share: short, so that a book's opening is read and shown at once. */
+export const firstPartTextLength = 50_000;
+
 const introLength = 160;
 
 interface PartChapter {
@@ -59,7 +62,8 @@ export function packLocalBook(source: LocalBookSource, sha256Hex: string): Packe
   for (const [index, chapter] of source.chapters.entries()) {
     const chapterId = String(index + 1);
     const length = chapter.paragraphs.reduce((sum, paragraph) => sum + paragraph.length, 0);
-    if (partLength > 0 && partLength + length > partTextLength) closePart();
+    const limit = parts.length === 0 ? firstPartTextLength : partTextLength;
+    if (partLength > 0 && partLength + length > limit) closePart();
     chapters.push({ chapterId, name: chapter.title, part: parts.length });
     partChapters.push({ chapter_id: chapterId, name: chapter.title, content: chapter.paragraphs });
     partLength += length;

@@ -1,9 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ComponentType } from 'react';
 import type { PickedBookFile } from '../state/import-controller.ts';
+import type { ImportFlowProps } from './import-flow.tsx';
 import './import-book-action.css';
-
-// The reading, the sheet and their rules load with the first file picked, not with the app.
-const ImportFlow = lazy(() => import('./import-flow.tsx'));
 
 const acceptedFiles = '.txt,.epub,text/plain,application/epub+zip';
 const acceptedMediaTypes = ['text/plain', 'application/epub+zip', 'application/octet-stream'];
@@ -11,6 +9,9 @@ const acceptedMediaTypes = ['text/plain', 'application/epub+zip', 'application/o
 /** "导入" in the shelf's title row: the system's file picker (or a file dropped on the window), then the sheet. */
 export function ImportBookAction() {
   const [picked, setPicked] = useState<PickedBookFile | null>(null);
+  // The reading, the sheet and their rules load once the shelf is shown, not with the app. Held as a plain
+  // component rather than behind a suspending lazy one, whose first showing React holds back for a while.
+  const [ImportFlow, setImportFlow] = useState<ComponentType<ImportFlowProps> | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
   // A new object each time, so the same file picked twice is read twice.
@@ -22,8 +23,9 @@ export function ImportBookAction() {
   useEffect(() => {
     let mounted = true;
     let stopDrops = () => {};
-    void import('./import-flow.tsx').then(({ listenForDroppedFiles, nativeFilePicker }) => {
+    void import('./import-flow.tsx').then(({ default: flow, listenForDroppedFiles, nativeFilePicker }) => {
       if (!mounted) return;
+      setImportFlow(() => flow);
       nativePicker.current = nativeFilePicker();
       stopDrops = listenForDroppedFiles(pick);
     });
@@ -62,11 +64,7 @@ export function ImportBookAction() {
         data-testid="import-file-input"
         onChange={onChosen}
       />
-      {picked && (
-        <Suspense fallback={null}>
-          <ImportFlow picked={picked} onPickAgain={openPicker} />
-        </Suspense>
-      )}
+      {picked && ImportFlow && <ImportFlow picked={picked} onPickAgain={openPicker} />}
     </>
   );
 }

@@ -43,7 +43,8 @@ export class ChapterSplitter {
   /** Adds the next piece of the text; a line cut at the piece's end is completed by the next piece. */
   add(piece: string): void {
     // The piece is split as it is, so the lines are views into it rather than copies of a joined text.
-    const lines = piece.split(lineBreak);
+    // Most files end their lines with \n alone, which a plain split finds several times faster.
+    const lines = piece.includes('\r') ? piece.split(lineBreak) : piece.split('\n');
     const last = lines.length - 1;
     for (let i = 0; i < last; i++) this.addLine(i === 0 ? this.carry + (lines[i] ?? '') : (lines[i] ?? ''));
     this.carry = last === 0 ? this.carry + (lines[0] ?? '') : (lines[last] ?? '');

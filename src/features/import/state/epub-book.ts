@@ -11,8 +11,9 @@ import { WorkPacer } from './work-pacer.ts';
 import { readXhtmlText } from './xhtml-text.ts';
 import { ZipArchive } from './zip-archive.ts';
 
-// Spine documents inflated together: one pass over the zip's directory each, few bytes held.
-const batchSize = 32;
+// Spine documents inflated together, up to about this many bytes: one pass over the zip's directory each, few
+// bytes held.
+const batchBytes = 4 * 1024 * 1024;
 
 interface DraftChapter {
   title: string;
@@ -27,12 +28,21 @@ function plainDescription(description: string): string {
   return paragraphs.filter((line) => line !== '').join('\n');
 }
 
-function anchorsIn(toc: EpubToc, path: string): Map<string, string> {
-  const anchors = new Map<string, string>();
-  const prefix = `${path}#`;
-  for (const [key, title] of toc) if (key.startsWith(prefix)) anchors.set(key.slice(prefix.length), title);
-  return anchors;
+/** The titles the table of contents gives to anchors inside documents: by document, then by fragment. */
+function anchorsByDocument(toc: EpubToc): Map<string, Map<string, string>> {
+  const byDocument = new Map<string, Map<string, string>>();
+  for (const [key, title] of toc) {
+    const hash = key.indexOf('#');
+    if (hash < 0) continue;
+    const path = key.slice(0, hash);
+    const anchors = byDocument.get(path) ?? new Map<string, string>();
+    anchors.set(key.slice(hash + 1), title);
+    byDocument.set(path, anchors);
+  }
+  return byDocument;
 }
+
+const noAnchors: ReadonlyMap<string, string> = new Map();
 
 /**
  * Adds one spine document to the chapters. A document the table of contents names starts a
@@ -40,8 +50,13 @@ function anchorsIn(toc: EpubToc, path: string): Map<string, string> {
  * the chapter before unless it begins with a heading of its own (books split into files by size).
  * Without any table of contents every document is a chapter.
  */
-function addDocument(chapters: DraftChapter[], toc: EpubToc, path: string, markup: string): void {
-  const anchors = anchorsIn(toc, path);
+function addDocument(
+  chapters: DraftChapter[],
+  toc: EpubToc,
+  anchors: ReadonlyMap<string, string>,
+  path: string,
+  markup: string,
+): void {
   const text = readXhtmlText(markup, new Set(anchors.keys()));
   for (const section of text.sections) {
     if (section.anchor !== undefined) {
@@ -73,6 +88,22 @@ function finishChapters(drafts: readonly DraftChapter[]): ImportedChapter[] {
   return chapters;
 }
 
+/** The spine in runs of documents of about `batchBytes` together, each run at least one document. */
+function* batches(zip: ZipArchive, spine: readonly string[]): Generator<string[]> {
+  let batch: string[] = [];
+  let size = 0;
+  for (const path of spine) {
+    if (batch.length > 0 && size + zip.sizeOf(path) > batchBytes) {
+      yield batch;
+      batch = [];
+      size = 0;
+    }
+    batch.push(path);
+    size += zip.sizeOf(path);
+  }
+  if (batch.length > 0) yield batch;
+}
+
 async function readChapters(
   zip: ZipArchive,
   book: EpubPackage,
@@ -80,14 +111,14 @@ async function readChapters(
   pacer: WorkPacer,
 ): Promise<DraftChapter[]> {
   const total = book.spine.reduce((sum, path) => sum + zip.sizeOf(path), 0) || 1;
+  const anchors = anchorsByDocument(toc);
   let done = 0;
   const drafts: DraftChapter[] = [];
-  for (let start = 0; start < book.spine.length; start += batchSize) {
-    const batch = book.spine.slice(start, start + batchSize);
+  for (const batch of batches(zip, book.spine)) {
     const files = zip.readMany(batch);
     for (const path of batch) {
       const bytes = files.get(path);
-      if (bytes !== undefined) addDocument(drafts, toc, path, decodeMarkup(bytes));
+      if (bytes !== undefined) addDocument(drafts, toc, anchors.get(path) ?? noAnchors, path, decodeMarkup(bytes));
       done += zip.sizeOf(path);
       await pacer.step(0.1 + (0.85 * done) / total);
     }

@@ -139,6 +139,9 @@ export class ImportController extends Observable {
     this._running = running;
     const showsProgress = picked.file.size > progressShownAbove;
     this._set({ kind: 'reading', fileName: picked.name, showsProgress, fraction: 0 });
+    // The list of stored books is wanted once the file is read: loaded (at its first use) while it is.
+    const library = this._library();
+    library.catch(() => undefined);
     let result: BookFileResult;
     try {
       result = await this._reader.run(
@@ -163,7 +166,7 @@ export class ImportController extends Observable {
     const { packed } = result;
     let isStored: boolean;
     try {
-      isStored = (await this._library()).get(packed.fields.id) !== undefined;
+      isStored = (await library).get(packed.fields.id) !== undefined;
     } catch {
       isStored = false;
     }

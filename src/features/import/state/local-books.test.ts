@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -10,8 +10,10 @@ import { Book } from '../../../core/models/book.ts';
 import { Chapter } from '../../../core/models/chapter.ts';
 import { isLocalBookId } from '../../../core/models/local-book-id.ts';
 import { LocalBookMissingError } from '../../../core/storage/local-book-missing-error.ts';
-import { packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
+import { firstPartTextLength, packLocalBook, partTextLength } from '../../../core/storage/local-book-pack.ts';
 import { storeFileNames, StorageService } from '../../../core/storage/storage-service.ts';
+import { jsonObject } from '../../../core/util/json-value.ts';
+import { writeJsonPretty } from '../../../core/util/json-write.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system.ts';
 import { readBookFile, type BookFileResult } from './read-book-file.ts';
@@ -62,6 +64,9 @@ const gbText = [
   '　　樵夫指着远处的小路说：“从这里上山。”',
 ].join('\n');
 
+/** A chapter's number, always four digits long. */
+const mark = (index: number) => String(index + 1).padStart(4, '0');
+
 describe('local books on the disk', () => {
   it('stores an imported book beside the stores and reads it back after a restart, without asking the catalog', async () => {
     const { storage, documents } = await openStorage();
@@ -109,11 +114,13 @@ describe('local books on the disk', () => {
   it('spreads a long book over several chapter files and finds every chapter in its own', async () => {
     const { storage, documents } = await openStorage();
     const paragraph = '竹'.repeat(1000);
-    // Chapters of 1001 characters: this many fit in one file, and the book needs three.
-    const perPart = Math.floor(partTextLength / 1001);
-    const chapters = Array.from({ length: 2 * perPart + 10 }, (_, index) => ({
+    // Chapters of 1004 characters: this many fit in the short first file and in each later one; the book needs
+    // three.
+    const inFirst = Math.floor(firstPartTextLength / 1004);
+    const perPart = Math.floor(partTextLength / 1004);
+    const chapters = Array.from({ length: inFirst + perPart + 10 }, (_, index) => ({
       title: `第${index + 1}章`,
-      paragraphs: [paragraph, `${index + 1}`],
+      paragraphs: [paragraph, mark(index)],
     }));
     const packed = packLocalBook({ format: 'txt', title: '长', author: '', intro: '', chapters }, 'ab'.repeat(32));
     const stored = await (await storage.localBooks.library()).add(packed);
@@ -123,9 +130,12 @@ describe('local books on the disk', () => {
       recordingCatalog(),
       async () => new LocalBookRepository(await storage.localBooks.library()),
     );
-    for (const index of [0, perPart - 1, perPart, chapters.length - 1]) {
+    expect(stored.chapters.map((chapter) => chapter.part)).toEqual(
+      chapters.map((_, index) => (index < inFirst ? 0 : index < inFirst + perPart ? 1 : 2)),
+    );
+    for (const index of [0, inFirst - 1, inFirst, inFirst + perPart, chapters.length - 1]) {
       const chapter = await repository.fetchChapter(stored.id, String(index + 1));
-      expect(chapter.content).toEqual([paragraph, `${index + 1}`]);
+      expect(chapter.content).toEqual([paragraph, mark(index)]);
     }
   });
 
@@ -191,6 +201,57 @@ describe('local books on the disk', () => {
     await expect((await storage.localBooks.library()).readChapter(stored.id, '1')).rejects.toBeInstanceOf(
       LocalBookMissingError,
     );
+  });
+
+  it('writes the list file as the stores write every file, each book once listed written again unchanged', async () => {
+    const { storage, documents } = await openStorage();
+    const library = await storage.localBooks.library();
+    const listText = () => readFile(join(documents, 'fernglen', 'local_books.json'), 'utf8');
+    const expected = () =>
+      writeJsonPretty(
+        jsonObject([
+          ['schema', 1],
+          ['items', library.store.items.map((book) => book.toJson())],
+        ]),
+      );
+    const books = await Promise.all(
+      ['竹林', '山中', '水边'].map(
+        async (name, index) => (await read(`${name}.txt`, encodeText(`${name}${index}`, 'UTF-8'))).packed,
+      ),
+    );
+    for (const packed of books) {
+      await library.add(packed);
+      expect(await listText()).toBe(expected());
+    }
+    for (const packed of books) {
+      await library.remove(packed.fields.id);
+      expect(await listText()).toBe(expected());
+    }
+  });
+
+  it.each([
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40), 'missing'],
+    // A bad byte in place of the first byte of "清", inside the chapter's text.
+    [
+      'with a bad byte in a text',
+      (bytes: Uint8Array) => {
+        const at = Buffer.from(bytes).indexOf(Buffer.from('清晨'));
+        return Uint8Array.from(bytes, (byte, index) => (index === at ? 0xff : byte));
+      },
+      '\uFFFD\uFFFD\uFFFD晨的雾气还没有散去，竹叶上挂着露水。',
+    ],
+  ])('reads a chapter file %s as far as it can be read', async (_, damage, firstParagraph) => {
+    const { storage, documents } = await openStorage();
+    const { packed } = await read('竹林.txt', encodeText(gbText, 'GB18030'));
+    const library = await storage.localBooks.library();
+    const stored = await library.add(packed);
+    const part = join(documents, 'fernglen', 'local_books', stored.id, 'part-1.json');
+    await writeFile(part, damage(new Uint8Array(await readFile(part))));
+    const found = await library.readChapter(stored.id, '2').then(
+      (chapter) => chapter.content[0],
+      (error: unknown) => (error instanceof LocalBookMissingError ? 'missing' : error),
+    );
+    expect(found).toBe(firstParagraph);
   });
 
   it("writes a book's files only while it is not listed, in place without copies where files are written in place", async () => {

@@ -40,6 +40,26 @@ describe('parseBookFile', () => {
     expect(book.chapters.flatMap((chapter) => chapter.paragraphs).join('')).not.toContain('竹林');
   });
 
+  it.each([
+    // Past the first megabyte read as UTF-8 before the first byte that is not.
+    [
+      'GB18030 after a long Latin preamble',
+      encodeText(`${'Preface line.\n'.repeat(80_000)}${novel}`, 'GB18030'),
+      'GB18030',
+      80_002,
+      '城门很高。',
+    ],
+    ['UTF-8 cut inside its last character', encodeText(novel, 'UTF-8').subarray(0, -1), 'UTF-8', 2, '城门很高\uFFFD'],
+  ])('reads %s', async (_, bytes, encoding, prefaceLength, lastParagraph) => {
+    const fractions: number[] = [];
+    const book = await parseBookFile('竹下.txt', bytes, { onProgress: (fraction) => fractions.push(fraction) });
+    expect(fractions).toEqual(fractions.toSorted((a, b) => a - b));
+    expect(book.encoding).toBe(encoding);
+    expect(book.chapters.map((chapter) => chapter.title)).toEqual(['前言', '第一章 出山', '第二章 进城']);
+    expect(book.chapters[0]?.paragraphs).toHaveLength(prefaceLength);
+    expect(book.chapters.at(-1)?.paragraphs).toEqual([lastParagraph]);
+  });
+
   it('reads a zip as an EPUB whatever its name', async () => {
     const bytes = buildEpub({ title: '书', author: '', chapters: [{ title: '一', html: '<p>文</p>' }] });
     expect((await parseBookFile('download', bytes)).format).toBe('epub');

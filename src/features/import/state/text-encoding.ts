@@ -1,4 +1,6 @@
-import { analyse } from 'chardet';
+// chardet's own recognisers of the two encodings in question: the other two dozen it runs in `analyse` would
+// only cost time (most of it) and code in the worker.
+import { big5, gb_18030 } from 'chardet/lib/encoding/mbcs.js';
 import type { TextEncodingName } from './imported-book.ts';
 
 const decoderLabels: Record<TextEncodingName, string> = {
@@ -55,20 +57,30 @@ function sample(bytes: Uint8Array): Uint8Array {
 
 /**
  * The encoding a TXT file is most likely in: its byte-order mark, else UTF-8 when the bytes are
- * valid UTF-8, else GB18030 or Big5, whichever the detector finds likelier. Big5 bytes also
- * decode without error as GBK, so only the characters they give can tell the two apart.
+ * valid UTF-8, else GB18030 or Big5, whichever the detector finds likelier.
  */
 export function detectTextEncoding(bytes: Uint8Array): TextEncodingName {
-  const marked = byteOrderMark(bytes);
-  if (marked !== undefined) return marked;
-  if (isUtf8(bytes)) return 'UTF-8';
-  let gb = 0;
-  let big5 = 0;
-  for (const match of analyse(sample(bytes))) {
-    if (match.name === 'GB18030') gb = Math.max(gb, match.confidence);
-    else if (match.name === 'Big5') big5 = Math.max(big5, match.confidence);
-  }
-  return big5 > gb ? 'Big5' : 'GB18030';
+  return byteOrderMark(bytes) ?? (isUtf8(bytes) ? 'UTF-8' : detectChineseEncoding(bytes));
+}
+
+/**
+ * GB18030 or Big5, whichever the detector finds likelier for bytes that are not UTF-8. Big5 bytes
+ * also decode without error as GBK, so only the characters they give can tell the two apart.
+ */
+export function detectChineseEncoding(bytes: Uint8Array): 'GB18030' | 'Big5' {
+  const input = sample(bytes);
+  // What the recognisers read of chardet's context; the byte statistics are for the others.
+  const context = {
+    byteStats: [],
+    c1Bytes: false,
+    rawInput: input,
+    rawLen: input.length,
+    inputBytes: input,
+    inputLen: input.length,
+  };
+  const gb = new gb_18030().match(context)?.confidence ?? 0;
+  const traditional = new big5().match(context)?.confidence ?? 0;
+  return traditional > gb ? 'Big5' : 'GB18030';
 }
 
 /** The bytes as text in the given encoding; a leading byte-order mark is dropped, bad bytes become U+FFFD. */

@@ -2,8 +2,22 @@
 // at once by the thread that runs the import.
 const sliceMs = 30;
 
+// A message to itself rather than a timer: timers set from timers wait at least 4 ms once nested a few deep,
+// which a long parse pausing every slice would pay each time.
 function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.addEventListener(
+      'message',
+      () => {
+        channel.port1.close();
+        resolve();
+      },
+      { once: true },
+    );
+    channel.port1.start();
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**
@@ -12,6 +26,8 @@ function pause(): Promise<void> {
  */
 export class WorkPacer {
   private lastPause = performance.now();
+  // Progress told never goes back, also when a text is read again in another encoding.
+  private reached = 0;
   private readonly signal: AbortSignal | undefined;
   private readonly onProgress: ((fraction: number) => void) | undefined;
 
@@ -24,7 +40,8 @@ export class WorkPacer {
   /** Work has reached the fraction (0 to 1) of the whole. */
   async step(fraction: number): Promise<void> {
     this.signal?.throwIfAborted();
-    this.onProgress?.(Math.min(1, Math.max(0, fraction)));
+    this.reached = Math.max(this.reached, Math.min(1, fraction));
+    this.onProgress?.(this.reached);
     if (performance.now() - this.lastPause < sliceMs) return;
     await pause();
     this.lastPause = performance.now();

@@ -70,6 +70,12 @@ const droppedElements = new Set([
 ]);
 const headings = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const whitespaceRun = /[ \t\n\r\f]+/g;
+// Whether a text holds whitespace that the run above would change; most paragraphs hold none.
+const unevenWhitespace = /[\t\n\r\f]| {2}/;
+
+function collapseWhitespace(text: string): string {
+  return unevenWhitespace.test(text) ? text.replace(whitespaceRun, ' ') : text;
+}
 
 /**
  * The text of an XHTML file as paragraphs, one per block element, entities decoded and no markup
@@ -87,7 +93,7 @@ export function readXhtmlText(markup: string, anchors: ReadonlySet<string> = new
 
   const flush = () => {
     if (pieces.length === 0) return;
-    const paragraph = trim(pieces.join('').replace(whitespaceRun, ' '));
+    const paragraph = trim(collapseWhitespace(pieces.length === 1 ? pieces[0]! : pieces.join('')));
     pieces = [];
     if (paragraph === '') return;
     startsWithHeading ??= headingDepth > 0;
@@ -127,7 +133,7 @@ export function readXhtmlText(markup: string, anchors: ReadonlySet<string> = new
         if (headings.has(name) && headingDepth > 0) {
           headingDepth -= 1;
           if (headingDepth === 0 && firstHeading === '') {
-            firstHeading = trim(headingPieces.join('').replace(whitespaceRun, ' '));
+            firstHeading = trim(collapseWhitespace(headingPieces.join('')));
           }
         }
       },
