@@ -28,9 +28,30 @@ function createController(): HomeController {
   return new HomeController(createCatalogRepository());
 }
 
+// The first home tab's controller, its load begun at start-up: the catalog calls then run while the stores load and
+// the splash shows, instead of after them. Taken by the first home page; any later one starts its own.
+let startedAtLaunch: HomeController | undefined;
+
+/** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
+export function startHomeLoad(): void {
+  if (startedAtLaunch !== undefined) return;
+  startedAtLaunch = createController();
+  void startedAtLaunch.loadInitial();
+}
+
+/** The controller begun at start-up if it is still unclaimed, else a new one whose load the page begins. */
+function openController(): { controller: HomeController; loading: boolean } {
+  const started = startedAtLaunch;
+  startedAtLaunch = undefined;
+  return started !== undefined
+    ? { controller: started, loading: true }
+    : { controller: createController(), loading: false };
+}
+
 /** The book-city tab: check-in, category chips and the paged book list. */
 export function HomePage() {
-  const [controller, setController] = useState(createController);
+  const [opened] = useState(openController);
+  const [controller, setController] = useState(opened.controller);
   const [checkInStore] = useState<CheckInStore>(() => StorageService.instance.checkIn);
 
   useEffect(() => {
@@ -40,9 +61,9 @@ export function HomePage() {
       setController(createController());
       return;
     }
-    void controller.loadInitial();
+    if (controller !== opened.controller || !opened.loading) void controller.loadInitial();
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, opened]);
 
   return (
     <TabScaffold
