@@ -116,9 +116,9 @@ export async function startStaticHost(folder: string, headers: Record<string, st
   return {
     url: `http://localhost:${(server.address() as AddressInfo).port}`,
     warm() {
-      const visit = (folder: string) => {
-        for (const entry of readdirSync(folder, { withFileTypes: true })) {
-          const path = join(folder, entry.name);
+      const visit = (directory: string) => {
+        for (const entry of readdirSync(directory, { withFileTypes: true })) {
+          const path = join(directory, entry.name);
           if (entry.isDirectory()) visit(path);
           else if (!compressed.has(extname(path)))
             for (const encoding of ['br', 'gzip'] as const) compressedBody(path, encoding);

@@ -44,9 +44,9 @@ function textSources(paths: readonly string[]): string[] {
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.|test-support|\.data\.ts$/.test(entry.name)) files.push(path);
     }
   };
-  for (const path of paths.map((path) => join(root, path))) {
-    if (statSync(path).isDirectory()) walk(path);
-    else files.push(path);
+  for (const source of paths.map((relativePath) => join(root, relativePath))) {
+    if (statSync(source).isDirectory()) walk(source);
+    else files.push(source);
   }
   return files;
 }

@@ -18,7 +18,8 @@ import { DateTime } from '../../core/util/date-time.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
-import { homeLoadErrorMessage, HomeController } from './state/home-controller.ts';
+import { EarlyFirstPage } from './state/early-first-page.ts';
+import { homeLoadErrorMessage, HomeController, leadingChannelKey } from './state/home-controller.ts';
 import './home-page.css';
 
 // Less than this much left below the visible part asks for the next page.
@@ -35,7 +36,7 @@ let startedAtLaunch: HomeController | undefined;
 /** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
 export function startHomeLoad(): void {
   if (startedAtLaunch !== undefined) return;
-  startedAtLaunch = createController();
+  startedAtLaunch = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
   void startedAtLaunch.loadInitial();
 }
 
