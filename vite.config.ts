@@ -211,6 +211,12 @@ export default defineConfig({
               test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic[\\/](react|react-router)|ionicons)[\\/]/,
             },
             {
+              // Everything else the first screen runs, in one file: each small chunk costs a request of its own,
+              // and on a slow connection requests queue.
+              name: 'shell',
+              tags: ['$initial'],
+            },
+            {
               // The plain records and readers that the first screens and the lazily loaded ones share: one file
               // instead of a handful of tiny ones, each costing a request and its own compression.
               name: 'records',

@@ -33,6 +33,7 @@ export async function startBenchServers(
   if (options.compressed) {
     const policy = contentSecurityPolicy({ catalogBaseUrl: catalog.url, policyOrigin: catalog.url });
     const host = await startStaticHost(outDir, { 'content-security-policy': policy });
+    host.warm();
     return {
       catalogUrl: catalog.url,
       appUrl: host.url,

@@ -121,8 +121,9 @@ test('keyboard: Tab walks the home screen from the top down, then the four tabs,
 });
 
 test('loading says so to a screen reader: the region is busy and a status reads 正在加载', async ({ page }) => {
+  // Late past the splash: the first page is asked for at start-up.
   await page.route('**/novel/books*', (route) =>
-    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=2500' } }),
+    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=4000' } }),
   );
   await startAccepted(page);
   const loading = page.getByTestId('loading-book-list');
@@ -138,8 +139,9 @@ test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('pages, sheets and dialogs change at once; skeletons and the dialog do not animate', async ({ page }) => {
+    // Late past the splash and the dialog's opening: the first page is asked for at start-up.
     await page.route('**/novel/books*', (route) =>
-      route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=1500' } }),
+      route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=4000' } }),
     );
     await startToConsent(page);
     const animated = await page.evaluate(() =>

@@ -278,9 +278,10 @@ test('asking for less motion: a check-in changes the button without confetti', a
 test('while the first page is on its way the list shows its loading rows, below a chip row that keeps its place', async ({
   page,
 }) => {
-  // Categories and books both late: the list must not move down when the chips arrive.
+  // Categories and books both late: the list must not move down when the chips arrive. Late past the splash, as
+  // they are asked for at start-up.
   await page.route(/\/novel\/(books|category_group)|\/v2\/novel\/category/, (route) =>
-    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=2000' } }),
+    route.continue({ headers: { ...route.request().headers(), 'x-fault': 'delay=4000' } }),
   );
   await startAccepted(page);
   await expect(home(page).getByTestId('loading-book-list-item')).toHaveCount(4);

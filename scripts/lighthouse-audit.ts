@@ -15,13 +15,16 @@ const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-results/lighthouse-build');
 const reportFile = resolve(root, 'test-results/lighthouse-report.json');
 
-const catalog = await startCatalogServer({ port: 0, host: '127.0.0.1' });
+// Free ports unless APP_PORT / CATALOG_PORT name them.
+const port = (setting: string | undefined) => (setting === undefined || setting === '' ? 0 : Number(setting));
+const catalog = await startCatalogServer({ port: port(process.env.CATALOG_PORT), host: '127.0.0.1' });
 process.env.CATALOG_BASE_URL = catalog.url;
 process.env.POLICY_ORIGIN = catalog.url;
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const policy = policyOfBuild(outDir);
 if (policy === undefined) throw new Error(`${outDir}/index.html carries no content security policy`);
-const host = await startStaticHost(outDir, { 'content-security-policy': policy });
+const host = await startStaticHost(outDir, { 'content-security-policy': policy }, port(process.env.APP_PORT));
+host.warm();
 const runs = 3;
 
 interface Run {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   facesFor,
+  firstScreenSources,
   fixedTextCharacters,
   parseUnicodeRange,
   uiSerifFolder,
@@ -11,19 +12,23 @@ import {
   unicodeRange,
 } from './subset-ui-font.ts';
 
-/** The committed faces of one weight: the characters each declares, and whether its file is there. */
-function committedFaces(weight: number): { codePoints: Set<number>; missingFiles: string[] } {
+/** The committed faces of one weight: the characters each file declares, and whether the file is there. */
+function committedFaces(weight: number): { codePoints: Set<number>; files: number[][]; missingFiles: string[] } {
   const css = readFileSync(uiSerifStyleSheet, 'utf8');
   const codePoints = new Set<number>();
+  const files: number[][] = [];
   const missingFiles: string[] = [];
   for (const [, block] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
     if (!new RegExp(`font-weight: ${weight};`).test(block!)) continue;
     const file = /url\(\.\/([^)]+)\)/.exec(block!)![1]!;
     if (!existsSync(join(uiSerifFolder, file))) missingFiles.push(file);
+    const declared: number[] = [];
     for (const [from, to] of parseUnicodeRange(/unicode-range:\s*([^;]+);/.exec(block!)![1]!))
-      for (let code = from; code <= to; code += 1) codePoints.add(code);
+      for (let code = from; code <= to; code += 1) declared.push(code);
+    for (const code of declared) codePoints.add(code);
+    files.push(declared);
   }
-  return { codePoints, missingFiles };
+  return { codePoints, files, missingFiles };
 }
 
 describe('the fixed texts’ serif faces', () => {
@@ -37,6 +42,15 @@ describe('the fixed texts’ serif faces', () => {
       'characters without a small face',
     ).toEqual([]);
     expect([...codePoints].filter((code) => !wanted.includes(code)).length, 'characters no text uses').toBe(0);
+  });
+
+  test.each(uiSerifWeights)('at %i put the first screens’ characters in files of their own', (weight) => {
+    // A file mixing them with later screens' characters would make a first start download glyphs it never shows.
+    const first = new Set(fixedTextCharacters(firstScreenSources));
+    const mixed = committedFaces(weight).files.filter(
+      (declared) => declared.some((code) => first.has(code)) && declared.some((code) => !first.has(code)),
+    );
+    expect(mixed.map((declared) => String.fromCodePoint(...declared))).toEqual([]);
   });
 
   test.each([

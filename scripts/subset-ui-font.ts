@@ -1,9 +1,11 @@
-// The serif faces of the app's own fixed texts (splash, tabs, titles, dialogs, settings): for each weight and each
-// of the web font's subset files, only the characters those texts take from it, a few hundred bytes to a few kB a
-// file instead of some 40 kB. Written to src/app/theme/ui-serif/ and committed, so a build needs nothing of this;
-// run it after adding texts with new characters (a unit test says when):
+// The serif faces of the app's own fixed texts (splash, tabs, titles, dialogs, settings). For each weight, one file
+// holds every character of the first screens (splash, home, tab bar, consent dialog), so a first start asks for one
+// small file a weight; the other texts' characters follow the web font's subset files, only the characters those
+// texts take from each, a few hundred bytes to a few kB a file instead of some 40 kB. Written to
+// src/app/theme/ui-serif/ and committed, so a build needs nothing of this; run it after adding texts with new
+// characters (a unit test says when):
 //   npx node scripts/subset-ui-font.ts
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
@@ -17,9 +19,24 @@ export const uiSerifWeights = [400, 500, 600, 700] as const;
 
 const fontPackage = dirname(createRequire(import.meta.url).resolve('@fontsource/noto-serif-sc/package.json'));
 
-/** Where the app's fixed texts are written: its code (not tests) and the page the browser paints first. */
-function textSources(): string[] {
-  const files: string[] = [join(root, 'index.html')];
+/**
+ * What a first start shows before anything is chosen: the page's own splash, the splash page, the home tab with the
+ * shared views it is built of, the tab bar and the consent dialog.
+ */
+export const firstScreenSources: readonly string[] = [
+  'index.html',
+  'src/features/splash',
+  'src/features/home',
+  'src/app/main-scaffold.tsx',
+  'src/app/bottom-bar.tsx',
+  'src/app/components',
+  'src/features/privacy/privacy-consent-dialog.tsx',
+  'src/features/privacy/use-privacy-consent-dialog.tsx',
+];
+
+/** The code files (not tests) under `paths`, each a file or a folder relative to the project. */
+function textSources(paths: readonly string[]): string[] {
+  const files: string[] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
@@ -27,14 +44,20 @@ function textSources(): string[] {
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.|test-support|\.data\.ts$/.test(entry.name)) files.push(path);
     }
   };
-  walk(join(root, 'src'));
+  for (const source of paths.map((relativePath) => join(root, relativePath))) {
+    if (statSync(source).isDirectory()) walk(source);
+    else files.push(source);
+  }
   return files;
 }
 
-/** Every character beyond ASCII that the app's code and first page hold, in code point order. */
-export function fixedTextCharacters(): number[] {
+/**
+ * Every character beyond ASCII that the app's code and first page hold (or, given `paths`, those files and
+ * folders), in code point order.
+ */
+export function fixedTextCharacters(paths: readonly string[] = ['index.html', 'src']): number[] {
   const found = new Set<number>();
-  for (const file of textSources())
+  for (const file of textSources(paths))
     for (const char of readFileSync(file, 'utf8')) {
       const code = char.codePointAt(0)!;
       if (code > 0x7f && !/\s/u.test(char)) found.add(code);
@@ -55,6 +78,20 @@ export function parseUnicodeRange(range: string): [number, number][] {
     const from = parseInt(first!, 16);
     return [from, last === undefined ? from : parseInt(last, 16)];
   });
+}
+
+/**
+ * For one weight: the files of the fixed texts' face. Each of the web font's subset files that holds some of
+ * `characters` gives one file of those it holds, or two where it holds some of the first screens' (`first`): one of
+ * those, one of the rest, so a first start never downloads the characters of screens it has not shown.
+ */
+export function uiFacesFor(weight: number, characters: readonly number[], first: readonly number[]): SubsetFace[] {
+  const firstSet = new Set(first);
+  return facesFor(weight, characters).flatMap((face) =>
+    [face.codePoints.filter((code) => firstSet.has(code)), face.codePoints.filter((code) => !firstSet.has(code))]
+      .filter((codePoints) => codePoints.length > 0)
+      .map((codePoints) => ({ source: face.source, codePoints })),
+  );
 }
 
 /** For one weight: the web font's subset files that hold some of `characters`, with the ones each holds. */
@@ -88,12 +125,13 @@ export function unicodeRange(codePoints: readonly number[]): string {
 
 async function main(): Promise<void> {
   const characters = fixedTextCharacters();
+  const first = fixedTextCharacters(firstScreenSources);
   rmSync(uiSerifFolder, { recursive: true, force: true });
   mkdirSync(uiSerifFolder, { recursive: true });
   const rules: string[] = [];
   let bytes = 0;
   for (const weight of uiSerifWeights) {
-    const faces = facesFor(weight, characters);
+    const faces = uiFacesFor(weight, characters, first);
     let weightBytes = 0;
     for (const [index, face] of faces.entries()) {
       const file = `ui-serif-${weight}-${index}.woff2`;
@@ -117,11 +155,12 @@ async function main(): Promise<void> {
   }
   writeFileSync(
     uiSerifStyleSheet,
-    `/* Written by scripts/subset-ui-font.ts from @fontsource/noto-serif-sc: the fixed texts' characters only. */\n\n` +
+    `/* Written by scripts/subset-ui-font.ts from @fontsource/noto-serif-sc: the fixed texts' characters only, the first screens' in files of their own. */\n\n` +
       rules.join('\n'),
   );
   console.log(
-    `${characters.length} characters, ${(bytes / 1000).toFixed(1)} kB in all → ${relative(root, uiSerifFolder)}`,
+    `${characters.length} characters (${first.length} on the first screens), ${(bytes / 1000).toFixed(1)} kB in all → ` +
+      relative(root, uiSerifFolder),
   );
 }
 

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
+import { startHomeLoad } from './features/home/home-page.tsx';
 import { StorageService } from './core/storage/storage-service.ts';
 import { startNativeBackKey } from './platform/native-back-key.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
@@ -23,6 +24,8 @@ function renderRootView(container: HTMLElement): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
+  // The home tab's catalog calls need none of the stores: they go out while the stores load.
+  startHomeLoad();
   await StorageService.init(await runtimeStoragePlatform());
   // A write on its way dies with the page: the states not yet on disk go where the next start finds them,
   // and a change whose write failed gets its next chance before the app may be killed in the background.

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { HomePage } from '../features/home/home-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/use-privacy-consent-dialog.tsx';
@@ -92,7 +92,8 @@ export function MainScaffold() {
     setChosen((current) => (current.has(index) ? current : new Set([...current, index])));
   }, []);
   const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
-  useEffect(() => whenStartSettled(() => setAllWanted(true)), []);
+  // A transition: the three pages are built in slices between frames rather than in one long task.
+  useEffect(() => whenStartSettled(() => startTransition(() => setAllWanted(true))), []);
   useUpdateOffer(bottomBarId);
 
   useEffect(() => {
@@ -131,7 +132,8 @@ export function MainScaffold() {
         {mainTabs.map(({ label, page: Page }, index) => {
           const selected = index === selectedIndex;
           return (
-            // Hidden tabs stay laid out and mounted, so they keep their data and scroll positions.
+            // Hidden tabs stay mounted, so they keep their data and scroll positions; the browser keeps their
+            // rendering state but spends no layout on them until they are shown.
             <div
               key={label}
               data-testid={`tab-page-${index}`}
@@ -146,6 +148,7 @@ export function MainScaffold() {
                 display: 'flex',
                 flexDirection: 'column',
                 visibility: selected ? 'visible' : 'hidden',
+                contentVisibility: selected ? 'visible' : 'hidden',
                 pointerEvents: selected ? 'auto' : 'none',
               }}
             >

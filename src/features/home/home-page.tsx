@@ -18,7 +18,8 @@ import { DateTime } from '../../core/util/date-time.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
-import { homeLoadErrorMessage, HomeController } from './state/home-controller.ts';
+import { EarlyFirstPage } from './state/early-first-page.ts';
+import { homeLoadErrorMessage, HomeController, leadingChannelKey } from './state/home-controller.ts';
 import './home-page.css';
 
 // Less than this much left below the visible part asks for the next page.
@@ -28,9 +29,30 @@ function createController(): HomeController {
   return new HomeController(createCatalogRepository());
 }
 
+// The first home tab's controller, its load begun at start-up: the catalog calls then run while the stores load and
+// the splash shows, instead of after them. Taken by the first home page; any later one starts its own.
+let startedAtLaunch: HomeController | undefined;
+
+/** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
+export function startHomeLoad(): void {
+  if (startedAtLaunch !== undefined) return;
+  startedAtLaunch = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
+  void startedAtLaunch.loadInitial();
+}
+
+/** The controller begun at start-up if it is still unclaimed, else a new one whose load the page begins. */
+function openController(): { controller: HomeController; loading: boolean } {
+  const started = startedAtLaunch;
+  startedAtLaunch = undefined;
+  return started !== undefined
+    ? { controller: started, loading: true }
+    : { controller: createController(), loading: false };
+}
+
 /** The book-city tab: check-in, category chips and the paged book list. */
 export function HomePage() {
-  const [controller, setController] = useState(createController);
+  const [opened] = useState(openController);
+  const [controller, setController] = useState(opened.controller);
   const [checkInStore] = useState<CheckInStore>(() => StorageService.instance.checkIn);
 
   useEffect(() => {
@@ -40,9 +62,9 @@ export function HomePage() {
       setController(createController());
       return;
     }
-    void controller.loadInitial();
+    if (controller !== opened.controller || !opened.loading) void controller.loadInitial();
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, opened]);
 
   return (
     <TabScaffold

@@ -31,6 +31,9 @@ const channelTable: ReadonlyMap<string, { order: number; label: string }> = new 
   ['O', { order: 4, label: '其他' }],
 ]);
 
+/** The key of the channel that comes first whenever the service has it. */
+export const leadingChannelKey: string = [...channelTable].toSorted(([, a], [, b]) => a.order - b.order)[0]![0];
+
 /** The book-city tab: the category tree, the chosen chip and an endlessly paged list of books for it. */
 export class HomeController extends Observable {
   readonly repository: HomeBookSource;
