@@ -1,7 +1,6 @@
-import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 import type { RestoreJournal } from '../storage/restore-journal.ts';
 import type { StoreBase } from '../storage/store-base.ts';
-import { backupStoreKeys, type BackupFileName } from './backup-file.ts';
+import { backupStoreKeys, carriedFileNames, type BackupFileName, type CarriedStores } from './backup-file.ts';
 
 /** The stores behind the files a backup carries, by file name (every store but the privacy consent). */
 export interface BackupStores extends ReadonlyMap<BackupFileName, StoreBase> {
@@ -9,8 +8,10 @@ export interface BackupStores extends ReadonlyMap<BackupFileName, StoreBase> {
   readonly restoreJournal: RestoreJournal;
 }
 
-export function backupStores(stores: StorageStores & { readonly restoreJournal: RestoreJournal }): BackupStores {
-  const byName = new Map(backupStoreKeys.map((key): [BackupFileName, StoreBase] => [storeFileNames[key], stores[key]]));
+export function backupStores(stores: CarriedStores & { readonly restoreJournal: RestoreJournal }): BackupStores {
+  const byName = new Map(
+    backupStoreKeys.map((key): [BackupFileName, StoreBase] => [carriedFileNames[key], stores[key]]),
+  );
   return Object.assign(byName, { restoreJournal: stores.restoreJournal });
 }
 

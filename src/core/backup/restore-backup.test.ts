@@ -56,6 +56,14 @@ async function filledService(fileSystem = new MemoryFileSystem(), start?: string
   await service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 22, skin: 'night' }));
   await service.appSettings.setPersonalizedRecommendation(false);
   await service.checkIn.checkIn();
+  await service.bookmarks.add({
+    bookId: 'b1',
+    chapterId: 'c3',
+    chapterIndex: 3,
+    chapterName: '第三章',
+    charOffset: 420,
+    excerpt: '　　风雪夜归人',
+  });
   return opened;
 }
 
@@ -110,7 +118,7 @@ describe('backup and restore', () => {
     expect(target.service.readerSettings.settings.fontSize).toBe(22);
     expect(target.service.appSettings.personalizedRecommendation).toBe(false);
     expect(target.service.checkIn.streakCount).toBe(1);
-    expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
   it('leaves out files that do not exist yet, and a restore resets the stores whose files it lacks', async () => {
@@ -170,7 +178,7 @@ describe('backup and restore', () => {
       expect(withoutLeftovers(texts(fileSystem))).toEqual(withoutLeftovers(before));
       expect(target.service.favorites.items.map((entry) => entry.bookId)).toContain('only-here');
       expect(target.service.readerSettings.settings.fontSize).toBe(15);
-      expect(notified()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(notified()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
 
       // The failed write must not come back later with the backup's text.
       fileSystem.heal();

@@ -52,6 +52,30 @@ describe('notes.json', () => {
     expect(reloaded[1]).toEqual(fixture.store.items[1]);
   });
 
+  it('writes a marked passage after the links, keeps it through an edit, and drops one that makes no stretch', async () => {
+    const fixture = await open();
+    const passage = { text: '头发', start: 12, end: 14 };
+    const note = await fixture.store.add('', { bookId: 'b1', chapterId: 'c1', passage });
+    await fixture.store.update(note.id, '想法');
+    expect(fixture.text()).toContain(
+      lines(
+        '      "chapter_id": "c1",',
+        '      "passage": {',
+        '        "text": "头发",',
+        '        "start": 12,',
+        '        "end": 14',
+        '      },',
+        '      "created_at"',
+      ),
+    );
+    expect((await fixture.reload()).items[0]!.passage).toEqual(passage);
+
+    const bad = await open(
+      '{"items": [{"id": "a", "passage": {"text": "x", "start": 5, "end": 5}}, {"id": "b", "passage": "头发"}]}',
+    );
+    expect(bad.store.items.map((item) => item.passage)).toEqual([undefined, undefined]);
+  });
+
   it.each(['null', '""'])('a note whose "book_id" is %s loads unlinked and is written back without it', async (id) => {
     const fixture = await open(
       `{"items": [{"id": "n1", "content": "x", "book_id": ${id}, "updated_at": "2026-01-01"}]}`,
