@@ -14,6 +14,12 @@ export type CatalogRepository = Pick<
   'fetchBooks' | 'fetchBook' | 'fetchChapters' | 'fetchChapter' | 'fetchCategoryGroup' | 'fetchCategoryMap'
 >;
 
+/** Chapters a repository can answer from the device alone, without asking the network. */
+export interface KeptChapters {
+  /** The chapter when it is on this device; undefined when only the network has it. */
+  keptChapter(bookId: string, chapterId: string): Promise<Chapter | undefined>;
+}
+
 /** One kept entry: the member holding its value, beside the ids of what it holds. */
 interface EntryName {
   readonly key: string;
@@ -50,7 +56,7 @@ export const catalogCacheKeys = {
  * Each kept entry names the book and chapter it holds, and one naming others (written under the wrong key, or
  * from before entries named theirs) is dropped rather than shown for the one asked for.
  */
-export class CachingBookRepository implements CatalogRepository {
+export class CachingBookRepository implements CatalogRepository, KeptChapters {
   readonly network: CatalogRepository;
   readonly cache: CatalogCache;
 
@@ -86,6 +92,12 @@ export class CachingBookRepository implements CatalogRepository {
       () => this.network.fetchChapters(bookId),
       (chapters) => chapters.map((meta) => meta.toJson()),
       (json) => (isJsonArray(json) ? _asList(json).map(ChapterMeta.fromJson) : undefined),
+    );
+  }
+
+  keptChapter(bookId: string, chapterId: string): Promise<Chapter | undefined> {
+    return this._readKept(entryNames.chapter(bookId, chapterId), (json) =>
+      isJsonObject(json) ? Chapter.fromJson(json) : undefined,
     );
   }
 

@@ -6,6 +6,8 @@ import type {
   ReaderToolHost,
   ReaderToolSession,
 } from '../../app/components/reader-tools.tsx';
+import type { NotePassage } from '../../core/models/note.ts';
+import { composeText } from './pagination/compose-text.ts';
 import type { ReaderPageRange } from './pagination/reader-page-range.ts';
 import type { ReaderController } from './state/reader-controller.ts';
 
@@ -22,6 +24,8 @@ export interface ReaderToolSessionsOptions {
   onSaveFailed: () => void;
   /** Shows the bars with this tool's panel. */
   openPanel: (toolId: string) => void;
+  /** Opens the note editor on the shown chapter with this passage. */
+  writeNote: (passage: NotePassage) => void;
 }
 
 /**
@@ -55,9 +59,37 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
       get bookId() {
         return controller.args.bookId;
       },
+      get bookName() {
+        return controller.args.bookName;
+      },
       get chapterId() {
         return controller.currentChapter?.chapterId;
       },
+      get chapters() {
+        return controller.chapters;
+      },
+      get chapterIndex() {
+        return controller.chapterIndex;
+      },
+      chapterTexts: {
+        kept: async (index) => {
+          if (index === controller.chapterIndex) return controller.displayText;
+          const meta = controller.chapters[index];
+          const kept = meta && (await controller.repository.keptChapter?.(controller.args.bookId, meta.chapterId));
+          return kept ? composeText(kept.content) : undefined;
+        },
+        fetch: async (index) => {
+          if (index === controller.chapterIndex) return controller.displayText;
+          const meta = controller.chapters[index];
+          if (!meta) throw new RangeError(`no chapter ${index}`);
+          return composeText((await controller.repository.fetchChapter(controller.args.bookId, meta.chapterId)).content);
+        },
+      },
+      showPlace: (chapterIndex, offset) => {
+        controller.jumpToPlace(chapterIndex, offset).catch(() => latest.current.onSaveFailed());
+        latest.current.followController();
+      },
+      writeNote: (passage) => latest.current.writeNote(passage),
       get text() {
         return controller.displayText;
       },

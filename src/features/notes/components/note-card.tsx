@@ -25,12 +25,20 @@ export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
     <div className="note-card" role="button" tabIndex={0} aria-roledescription="笔记" {...press}>
       <div className="note-card__accent" aria-hidden="true" />
       <div className="note-card__body">
-        <div className="note-card__quote-row">
-          <span className="note-card__quote" aria-hidden="true">
-            “
-          </span>
-          <p className="note-card__content">{note.content}</p>
-        </div>
+        {note.passage && (
+          <blockquote className="note-card__passage" data-testid="note-card-passage">
+            {note.passage.text}
+          </blockquote>
+        )}
+        {/* A passage only marked has no words of the reader's own. */}
+        {(note.content !== '' || !note.passage) && (
+          <div className="note-card__quote-row">
+            <span className="note-card__quote" aria-hidden="true">
+              “
+            </span>
+            <p className="note-card__content">{note.content}</p>
+          </div>
+        )}
         <div className="note-card__meta">
           <span className="note-card__time">{_formatTime(note.updatedAt)}</span>
           {reference !== undefined && (
