@@ -75,12 +75,16 @@ export interface ReaderToolHost {
   /** The page shown; absent while the chapter has no pages. */
   readonly page: ReaderTextRange | undefined;
   readonly skin: ReaderSkinPreference;
+  /** The colours of the skin in effect. */
+  readonly colors: ReaderToolColors;
   /** Turns to the page of the shown chapter that holds this offset, and keeps the place as any turn does. */
   showOffset(offset: number): void;
   /** Opens the page holding this offset of that chapter and keeps it as the place. */
   showPlace(chapterIndex: number, offset: number): void;
   /** Opens the note editor on the shown chapter, the note quoting this passage. */
   writeNote(passage: NotePassage): void;
+  /** A short message at the bottom of the screen. */
+  tell(message: string): void;
   /** Moves on to the next chapter as a turn does and gives its display text; null when the book has none. */
   nextChapterText(): Promise<string | null>;
   /** Shows the bars with this tool's panel in place of the toolbar. */
@@ -128,8 +132,8 @@ export interface ReaderTool {
   /** The toolbar item's name, also its accessible name. */
   readonly label: string;
   readonly icon: IconData;
-  /** Where its item stands: in the toolbar (the default) or in the top bar beside the title. */
-  readonly placement?: 'toolbar' | 'topBar';
+  /** Where its item stands: in the toolbar (the default), in the top bar beside the title, or nowhere. */
+  readonly placement?: 'toolbar' | 'topBar' | 'none';
   /** Called once per opened book, when its first chapter is shown. */
   open(host: ReaderToolHost): ReaderToolSession;
 }

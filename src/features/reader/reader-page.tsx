@@ -153,6 +153,7 @@ export function ReaderPage() {
     onSaveFailed,
     openPanel: openToolPanel,
     writeNote,
+    tell: useCallback((message: string) => void showSnackBar(message, { duration: 2000 }), [showSnackBar]),
   });
   const onLongPress = useToolLongPress(openedTools);
 
@@ -246,7 +247,8 @@ export function ReaderPage() {
     [controller],
   );
   // A chapter or page moved away from leaves nothing chosen.
-  const chosen = chosenText && chosenText.page === controller?.pagination.pages[controller.pageIndex] ? chosenText : null;
+  const chosen =
+    chosenText && chosenText.page === controller?.pagination.pages[controller.pageIndex] ? chosenText : null;
   const selectionActions = chosen?.done
     ? openedTools.flatMap(({ session }) => session.selectionActions?.(chosen.selection) ?? [])
     : [];

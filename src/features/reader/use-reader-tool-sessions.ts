@@ -10,6 +10,7 @@ import type { NotePassage } from '../../core/models/note.ts';
 import { composeText } from './pagination/compose-text.ts';
 import type { ReaderPageRange } from './pagination/reader-page-range.ts';
 import type { ReaderController } from './state/reader-controller.ts';
+import { readerSkinColors } from './state/reader-skin.ts';
 
 export interface OpenedReaderTool {
   readonly tool: ReaderTool;
@@ -26,6 +27,7 @@ export interface ReaderToolSessionsOptions {
   openPanel: (toolId: string) => void;
   /** Opens the note editor on the shown chapter with this passage. */
   writeNote: (passage: NotePassage) => void;
+  tell: (message: string) => void;
 }
 
 /**
@@ -82,7 +84,9 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
           if (index === controller.chapterIndex) return controller.displayText;
           const meta = controller.chapters[index];
           if (!meta) throw new RangeError(`no chapter ${index}`);
-          return composeText((await controller.repository.fetchChapter(controller.args.bookId, meta.chapterId)).content);
+          return composeText(
+            (await controller.repository.fetchChapter(controller.args.bookId, meta.chapterId)).content,
+          );
         },
       },
       showPlace: (chapterIndex, offset) => {
@@ -90,6 +94,7 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
         latest.current.followController();
       },
       writeNote: (passage) => latest.current.writeNote(passage),
+      tell: (message) => latest.current.tell(message),
       get text() {
         return controller.displayText;
       },
@@ -99,6 +104,9 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
       },
       get skin() {
         return controller.settings.skin;
+      },
+      get colors() {
+        return readerSkinColors(controller.settings.skin);
       },
       showOffset: (offset) => {
         const pages = controller.pagination.pages;

@@ -196,7 +196,11 @@ function TabRow({
   );
 }
 
-function TabbedContent({ tabs, onDismiss, ...content }: ContentProps & { tabs: readonly ReaderCatalogTab[] } & {
+function TabbedContent({
+  tabs,
+  onDismiss,
+  ...content
+}: ContentProps & { tabs: readonly ReaderCatalogTab[] } & {
   onDismiss: () => void;
 }) {
   const [selected, setSelected] = useState(0);

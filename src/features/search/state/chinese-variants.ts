@@ -19,10 +19,7 @@ export function chineseFoldTable(): FoldTable {
   for (const [first, last] of ideographRanges) {
     for (let code = first; code <= last; code += 1) characters.push(String.fromCharCode(code));
   }
-  const toSimplified = [
-    OpenCC.Converter({ from: 'hk', to: 'cn' }),
-    OpenCC.Converter({ from: 'tw', to: 'cn' }),
-  ];
+  const toSimplified = [OpenCC.Converter({ from: 'hk', to: 'cn' }), OpenCC.Converter({ from: 'tw', to: 'cn' })];
   const converted = toSimplified.reduce((text, convert) => convert(text), characters.join('\n')).split('\n');
   const pairs: [string, string][] = [];
   if (converted.length === characters.length) {
