@@ -16,6 +16,7 @@ export function createWorkerSearchEngine(): SearchEngine {
       search.done();
     }
   });
+  // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port takes no origin
   const send = (request: SearchRequest) => worker.postMessage(request);
   return {
     add: (chapterIndex, text) => send({ kind: 'add', chapterIndex, text }),

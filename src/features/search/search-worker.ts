@@ -11,6 +11,7 @@ interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<SearchRequest>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
+// oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port takes no origin
 const reply = (message: SearchReply) => scope.postMessage(message);
 
 scope.addEventListener('message', (event: MessageEvent<SearchRequest>) => {
