@@ -1,7 +1,7 @@
 // The page the browser crash loop kills: starts the storage as the app does, reports what it found by
 // name, then saves reading positions, notes and settings in a loop until the browser dies.
 // Messages go out on the console as JSON, one per line, for the loop to read.
-import { backupStores } from '../src/core/backup/backup-stores.ts';
+import { openBackupStores } from '../src/core/backup/backup-stores.ts';
 import { createBackup } from '../src/core/backup/create-backup.ts';
 import { readBackup } from '../src/core/backup/backup-file.ts';
 import { restoreBackup } from '../src/core/backup/restore-backup.ts';
@@ -109,12 +109,15 @@ async function run(): Promise<void> {
       const check = readBackup(backup.bytes);
       if (!check.ok) throw new Error(check.message);
       send({ type: 'restoring', from: counter, to: backup.round });
-      await restoreBackup(backupStores(service), check.backup);
+      await restoreBackup(await openBackupStores(service), check.backup);
       counter = backup.round;
       backup = undefined;
       send({ type: 'restored', counter });
     } else if (counter > 0 && (rounds === 0 || counter % restoreEvery === 0))
-      backup = { bytes: new TextEncoder().encode((await createBackup(backupStores(service))).text), round: counter };
+      backup = {
+        bytes: new TextEncoder().encode((await createBackup(await openBackupStores(service))).text),
+        round: counter,
+      };
     counter += 1;
     rounds += 1;
     const now = DateTime.now();

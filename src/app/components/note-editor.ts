@@ -1,4 +1,5 @@
-import type { Note, NotePassage } from '../../core/models/note.ts';
+import type { Note } from '../../core/models/note.ts';
+import { notePassage, passageJson, type NotePassage } from '../../core/models/note-passage.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { isBlank, trim } from '../../core/util/trim.ts';
 
@@ -35,7 +36,7 @@ export function noteEditorFields(params: NoteEditorSheetParams): NoteEditorField
     bookName: params.bookName ?? existing?.bookName,
     chapterId: params.chapterId ?? existing?.chapterId,
     chapterName: params.chapterName ?? existing?.chapterName,
-    passage: params.passage ?? existing?.passage,
+    passage: params.passage ?? (existing && notePassage(existing)),
   };
 }
 
@@ -109,7 +110,8 @@ export class NoteEditorSave {
     try {
       if (this._noteId === undefined) {
         const { bookId, bookName, chapterId, chapterName, passage } = this._fields;
-        this._noteId = (await this._store.add(content, { bookId, bookName, chapterId, chapterName, passage })).id;
+        const links = { bookId, bookName, chapterId, chapterName, passage: passage && passageJson(passage) };
+        this._noteId = (await this._store.add(content, links)).id;
       } else {
         await this._store.update(this._noteId, content);
       }

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
-import type { NotePassage } from '../../core/models/note.ts';
+import type { NotePassage } from '../../core/models/note-passage.ts';
 import type { Observable } from '../../core/observable.ts';
 import type { ReaderSkinPreference } from '../../core/models/reader-skin-preference.ts';
 import type { IconData } from './app-icon.tsx';

@@ -1,14 +1,10 @@
+import type { BookmarksStore } from '../storage/bookmarks-store.ts';
 import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
 import { minuteStamp } from '../util/minute-stamp.ts';
-import {
-  capabilityFileNames,
-  storeFileNames,
-  type CapabilityStores,
-  type StorageStores,
-} from '../storage/storage-service.ts';
+import { capabilityFileNames, storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 
 /** The value of a backup's first member, "format": what tells our backups from any other JSON file. */
 export const backupFormat = 'qingzhu-backup';
@@ -18,11 +14,11 @@ export const backupVersion = 1;
 export const backupSizeLimit = 20 * 1024 * 1024;
 
 /** The stores a backup can carry: the eight and the capabilities that hold the reader's own work. */
-export type CarriedStores = StorageStores & Pick<CapabilityStores, 'bookmarks'>;
+export type CarriedStores = StorageStores & { bookmarks: BookmarksStore };
 
 export const carriedFileNames = {
   ...storeFileNames,
-  bookmarks: capabilityFileNames.bookmarks,
+  bookmarks: capabilityFileNames.bookmarksFile,
 } as const satisfies Record<keyof CarriedStores, string>;
 
 /**

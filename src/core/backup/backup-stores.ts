@@ -1,4 +1,6 @@
+import { openBookmarks } from '../storage/bookmarks-store.ts';
 import type { RestoreJournal } from '../storage/restore-journal.ts';
+import type { StorageService, StorageStores } from '../storage/storage-service.ts';
 import type { StoreBase } from '../storage/store-base.ts';
 import { backupStoreKeys, carriedFileNames, type BackupFileName, type CarriedStores } from './backup-file.ts';
 
@@ -20,4 +22,15 @@ export function storeOf(stores: BackupStores, name: BackupFileName): StoreBase {
   const store = stores.get(name);
   if (!store) throw new Error(`no store for ${name}`);
   return store;
+}
+
+/** The stores of the service a backup carries, the ones opened at their first use opened now. */
+export async function openBackupStores(service: StorageService): Promise<BackupStores> {
+  return backupStores({ ...storageStoresOf(service), bookmarks: await openBookmarks(service) });
+}
+
+function storageStoresOf(service: StorageService): StorageStores & { readonly restoreJournal: RestoreJournal } {
+  const { favorites, history, notes, progress, readerSettings, privacyConsent, appSettings, checkIn } = service;
+  const { restoreJournal } = service;
+  return { favorites, history, notes, progress, readerSettings, privacyConsent, appSettings, checkIn, restoreJournal };
 }

@@ -102,11 +102,10 @@ export class CachingBookRepository implements CatalogRepository, KeptChapters {
   }
 
   async fetchChapter(bookId: string, chapterId: string): Promise<Chapter> {
-    const name = entryNames.chapter(bookId, chapterId);
-    const kept = await this._readKept(name, (json) => (isJsonObject(json) ? Chapter.fromJson(json) : undefined));
+    const kept = await this.keptChapter(bookId, chapterId);
     if (kept) return kept;
     const chapter = await this.network.fetchChapter(bookId, chapterId);
-    this._keep(name, chapter.toJson());
+    this._keep(entryNames.chapter(bookId, chapterId), chapter.toJson());
     return chapter;
   }
 

@@ -1,7 +1,7 @@
 import { _asDate } from '../util/date-readers.ts';
 import type { DateTime } from '../util/date-time.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
-import { _asInt, _asNullableString, _asString } from '../util/value-readers.ts';
+import { _asNullableString, _asString } from '../util/value-readers.ts';
 
 /** What a note may be attached to; each link is optional. */
 export interface NoteLinks {
@@ -11,15 +11,8 @@ export interface NoteLinks {
   chapterName?: string | undefined;
 }
 
-/** A stretch of a chapter's display text that a note quotes, in the offsets of the reader's pages. */
-export interface NotePassage {
-  readonly text: string;
-  readonly start: number;
-  readonly end: number;
-}
-
 export interface NoteFields extends NoteLinks {
-  passage?: NotePassage | undefined;
+  passage?: JsonObject | undefined;
   id: string;
   content: string;
   createdAt: DateTime;
@@ -34,8 +27,11 @@ export class Note implements NoteFields {
   readonly bookName: string | undefined;
   readonly chapterId: string | undefined;
   readonly chapterName: string | undefined;
-  /** The marked passage; notes of a whole chapter have none, and their files no member for it. */
-  readonly passage: NotePassage | undefined;
+  /**
+   * The marked passage as stored, read by `notePassage`; notes of a whole chapter have none, and their files no
+   * member for it. Kept as it was read, so a passage this version cannot read is written back unchanged.
+   */
+  readonly passage: JsonObject | undefined;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
 
@@ -59,7 +55,7 @@ export class Note implements NoteFields {
       bookName: _asNullableString(json.get('book_name')),
       chapterId: _asNullableString(json.get('chapter_id')),
       chapterName: _asNullableString(json.get('chapter_name')),
-      passage: passageFrom(json.get('passage')),
+      passage: objectOrNone(json.get('passage')),
       createdAt: _asDate(json.get('created_at')),
       updatedAt: _asDate(json.get('updated_at')),
     });
@@ -77,27 +73,13 @@ export class Note implements NoteFields {
       ['book_name', this.bookName],
       ['chapter_id', this.chapterId],
       ['chapter_name', this.chapterName],
-      ['passage', this.passage && passageJson(this.passage)],
+      ['passage', this.passage],
       ['created_at', this.createdAt.toIsoString()],
       ['updated_at', this.updatedAt.toIsoString()],
     ]);
   }
 }
 
-/** A passage as stored; one without text or with offsets that make no stretch counts as none. */
-function passageFrom(value: JsonValue | undefined): NotePassage | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const text = _asString(value.get('text'));
-  const start = _asInt(value.get('start'));
-  const end = _asInt(value.get('end'));
-  if (text === '' || start < 0 || end <= start) return undefined;
-  return { text, start, end };
-}
-
-function passageJson(passage: NotePassage): JsonObject {
-  return jsonObject([
-    ['text', passage.text],
-    ['start', passage.start],
-    ['end', passage.end],
-  ]);
+function objectOrNone(value: JsonValue | undefined): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
 }

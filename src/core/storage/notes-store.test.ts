@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lines, openStore } from '../testing/store-fixture.ts';
 import { testClock } from '../testing/test-clock.ts';
 import { DateTime } from '../util/date-time.ts';
+import { notePassage, passageJson } from '../models/note-passage.ts';
 import { NotesStore } from './notes-store.ts';
 
 const idAt = (localTime: string) => `note_${DateTime.tryParse(localTime)!.microsecondsSinceEpoch}`;
@@ -52,10 +53,10 @@ describe('notes.json', () => {
     expect(reloaded[1]).toEqual(fixture.store.items[1]);
   });
 
-  it('writes a marked passage after the links, keeps it through an edit, and drops one that makes no stretch', async () => {
+  it('writes a marked passage after the links, keeps it through an edit, and reads none from one that makes no stretch', async () => {
     const fixture = await open();
     const passage = { text: '头发', start: 12, end: 14 };
-    const note = await fixture.store.add('', { bookId: 'b1', chapterId: 'c1', passage });
+    const note = await fixture.store.add('', { bookId: 'b1', chapterId: 'c1', passage: passageJson(passage) });
     await fixture.store.update(note.id, '想法');
     expect(fixture.text()).toContain(
       lines(
@@ -68,12 +69,15 @@ describe('notes.json', () => {
         '      "created_at"',
       ),
     );
-    expect((await fixture.reload()).items[0]!.passage).toEqual(passage);
+    expect(notePassage((await fixture.reload()).items[0]!)).toEqual(passage);
 
     const bad = await open(
       '{"items": [{"id": "a", "passage": {"text": "x", "start": 5, "end": 5}}, {"id": "b", "passage": "头发"}]}',
     );
-    expect(bad.store.items.map((item) => item.passage)).toEqual([undefined, undefined]);
+    expect(bad.store.items.map(notePassage)).toEqual([undefined, undefined]);
+    // Kept as it was, for a version that reads it.
+    await bad.store.update('a', '想法');
+    expect(bad.text()).toContain('"end": 5');
   });
 
   it.each(['null', '""'])('a note whose "book_id" is %s loads unlinked and is written back without it', async (id) => {

@@ -1,4 +1,4 @@
-import { Note, type NoteLinks, type NotePassage } from '../models/note.ts';
+import { Note, type NoteLinks } from '../models/note.ts';
 import type { DateTime } from '../util/date-time.ts';
 import type { JsonObject, JsonValue } from '../util/json-value.ts';
 import { RecordListStore } from './record-list-store.ts';
@@ -6,7 +6,7 @@ import { RecordListStore } from './record-list-store.ts';
 /** The user's notes, newest change first. Content is kept as given; trimming is the editor's. */
 export class NotesStore extends RecordListStore<Note> {
   /** Creates a note with the id "note_" + the microseconds since the epoch of its creation. */
-  async add(content: string, links: NoteLinks & { passage?: NotePassage | undefined } = {}): Promise<Note> {
+  async add(content: string, links: NoteLinks & { passage?: JsonObject | undefined } = {}): Promise<Note> {
     let now = this._clock();
     // Two notes made within one tick of the clock would share an id, and then an update or a
     // removal of one would hit the other; the later one moves on by a microsecond instead.

@@ -105,7 +105,7 @@ describe('StorageService', () => {
     const fileSystem = filledFileSystem();
     const error = fileSystem.failAt('exists', undefined, (path) => !path.endsWith('/restore_journal.json'));
     await expect(StorageService.open(platform(fileSystem))).rejects.toBe(error);
-    expect(fileSystem.count('exists')).toBe(11);
+    expect(fileSystem.count('exists')).toBe(10);
   });
 
   it.each<[string, (fileSystem: MemoryFileSystem) => StoragePlatform]>([

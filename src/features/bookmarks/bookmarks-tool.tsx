@@ -11,7 +11,7 @@ import type {
 import { iconFromSvg } from '../../app/components/app-icon.tsx';
 import { Observable } from '../../core/observable.ts';
 import { reportError } from '../../core/report-error.ts';
-import type { BookmarksStore } from '../../core/storage/bookmarks-store.ts';
+import { openBookmarks, type BookmarksStore } from '../../core/storage/bookmarks-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { BookmarkList } from './components/bookmark-list.tsx';
 import { bookmarksOnPage, chapterIndexOf, excerptOf } from './state/bookmark-rules.ts';
@@ -33,22 +33,30 @@ class BookmarksSession extends Observable implements ReaderToolSession {
   readonly marks = [];
   readonly catalogTab: ReaderCatalogTab;
   private readonly _host: ReaderToolHost;
-  private readonly _store: BookmarksStore;
+  private _store: BookmarksStore | undefined;
   private readonly _onStore = () => this.notify();
   private _page: ReaderTextRange | undefined;
+  private _disposed = false;
 
-  constructor(host: ReaderToolHost, store: BookmarksStore) {
+  constructor(host: ReaderToolHost, store: Promise<BookmarksStore>) {
     super();
     this._host = host;
-    this._store = store;
     this._page = host.page;
-    store.addListener(this._onStore);
+    store.then(
+      (opened) => {
+        if (this._disposed) return;
+        this._store = opened;
+        opened.addListener(this._onStore);
+        this.notify();
+      },
+      (error: unknown) => reportError(error),
+    );
     this.catalogTab = {
       id: 'bookmarks',
       label: '书签',
       render: ({ colors, close }) => (
         <BookmarkList
-          store={store}
+          store={this._store}
           bookId={host.bookId}
           colors={colors}
           onChoose={(mark) => {
@@ -71,12 +79,13 @@ class BookmarksSession extends Observable implements ReaderToolSession {
     const host = this._host;
     const page = this._page;
     const chapter = host.chapters[host.chapterIndex];
-    if (!page || !chapter) return;
+    const store = this._store;
+    if (!page || !chapter || !store) return;
     const onPage = this._onPage();
     const done =
       onPage.length > 0
-        ? Promise.all(onPage.map((mark) => this._store.remove(mark.key))).then(() => BookmarkMessages.removed)
-        : this._store
+        ? Promise.all(onPage.map((mark) => store.remove(mark.key))).then(() => BookmarkMessages.removed)
+        : store
             .add({
               bookId: host.bookId,
               chapterId: chapter.chapterId,
@@ -112,16 +121,18 @@ class BookmarksSession extends Observable implements ReaderToolSession {
   }
 
   dispose(): void {
-    this._store.removeListener(this._onStore);
+    this._disposed = true;
+    this._store?.removeListener(this._onStore);
   }
 
   private _onPage() {
-    return bookmarksOnPage(this._store.ofBook(this._host.bookId), this._host.chapterId, this._page);
+    const marks = this._store?.ofBook(this._host.bookId) ?? [];
+    return bookmarksOnPage(marks, this._host.chapterId, this._page);
   }
 }
 
 /** Bookmarks as a reader tool in the top bar, over the given store. */
-export function createBookmarksTool(store: () => BookmarksStore): ReaderTool {
+export function createBookmarksTool(store: () => Promise<BookmarksStore>): ReaderTool {
   return {
     id: 'bookmarks',
     label: '书签',
@@ -131,4 +142,4 @@ export function createBookmarksTool(store: () => BookmarksStore): ReaderTool {
   };
 }
 
-export const bookmarksTool: ReaderTool = createBookmarksTool(() => StorageService.instance.bookmarks);
+export const bookmarksTool: ReaderTool = createBookmarksTool(() => openBookmarks(StorageService.instance));

@@ -6,6 +6,7 @@ import type {
   ReaderToolHost,
   ReaderToolSession,
 } from '../../app/components/reader-tools.tsx';
+import { passageJson } from '../../core/models/note-passage.ts';
 import { Observable } from '../../core/observable.ts';
 import { reportError } from '../../core/report-error.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
@@ -71,7 +72,7 @@ class PassagesSession extends Observable implements ReaderToolSession {
         bookName: host.bookName,
         chapterId: chapter?.chapterId,
         chapterName: chapter?.name,
-        passage: passageOf(selection),
+        passage: passageJson(passageOf(selection)),
       })
       .then(
         () => host.tell(PassageMessages.marked),

@@ -7,7 +7,7 @@ import { useReaderTools, type ReaderSelection } from '../../app/components/reade
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
-import type { NotePassage } from '../../core/models/note.ts';
+import type { NotePassage } from '../../core/models/note-passage.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';

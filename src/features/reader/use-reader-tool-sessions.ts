@@ -6,7 +6,7 @@ import type {
   ReaderToolHost,
   ReaderToolSession,
 } from '../../app/components/reader-tools.tsx';
-import type { NotePassage } from '../../core/models/note.ts';
+import type { NotePassage } from '../../core/models/note-passage.ts';
 import { composeText } from './pagination/compose-text.ts';
 import type { ReaderPageRange } from './pagination/reader-page-range.ts';
 import type { ReaderController } from './state/reader-controller.ts';

@@ -9,7 +9,8 @@ import type { BookmarksStore } from '../../../core/storage/bookmarks-store.ts';
 const deleteIcon = iconFromSvg('delete', deleteSvg);
 
 export interface BookmarkListProps {
-  store: BookmarksStore;
+  /** Undefined while the bookmarks are still being read. */
+  store: BookmarksStore | undefined;
   bookId: string;
   colors: ReaderToolColors;
   onChoose: (mark: Bookmark) => void;
@@ -19,6 +20,7 @@ export interface BookmarkListProps {
 /** The book's bookmarks in reading order: the chapter and the page's first line; a tap goes there. */
 export function BookmarkList({ store, bookId, colors, onChoose, onRemoveFailed }: BookmarkListProps) {
   useObservable(store);
+  if (!store) return null;
   const marks = store.ofBook(bookId);
   if (marks.length === 0) {
     return (

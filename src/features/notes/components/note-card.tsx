@@ -1,5 +1,6 @@
 import bookmarkRoundedSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
 import type { Note } from '../../../core/models/note.ts';
+import { notePassage } from '../../../core/models/note-passage.ts';
 import { _reference } from '../../../core/util/note-reference.ts';
 import { AppIcon, iconFromSvg } from '../../../app/components/app-icon.tsx';
 import { _formatTime } from '../state/note-time.ts';
@@ -21,17 +22,18 @@ export interface NoteCardProps {
 export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   const press = useLongPress(onEdit, onDelete);
   const reference = _reference(note);
+  const passage = notePassage(note);
   return (
     <div className="note-card" role="button" tabIndex={0} aria-roledescription="笔记" {...press}>
       <div className="note-card__accent" aria-hidden="true" />
       <div className="note-card__body">
-        {note.passage && (
+        {passage && (
           <blockquote className="note-card__passage" data-testid="note-card-passage">
-            {note.passage.text}
+            {passage.text}
           </blockquote>
         )}
         {/* A passage only marked has no words of the reader's own. */}
-        {(note.content !== '' || !note.passage) && (
+        {(note.content !== '' || !passage) && (
           <div className="note-card__quote-row">
             <span className="note-card__quote" aria-hidden="true">
               “

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Note } from '../../../core/models/note.ts';
+import { passageJson } from '../../../core/models/note-passage.ts';
 import { DateTime } from '../../../core/util/date-time.ts';
 import { markedStretches } from './passage-marks.ts';
 
@@ -11,7 +12,7 @@ const note = (id: string, start: number, end: number, links: { bookId?: string; 
     content: '',
     bookId: links.bookId ?? 'b1',
     chapterId: links.chapterId ?? 'c1',
-    passage: { text: text.slice(start, end), start, end },
+    passage: passageJson({ text: text.slice(start, end), start, end }),
     createdAt: at,
     updatedAt: at,
   });

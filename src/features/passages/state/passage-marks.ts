@@ -1,4 +1,5 @@
-import type { Note, NotePassage } from '../../../core/models/note.ts';
+import type { Note } from '../../../core/models/note.ts';
+import { notePassage, type NotePassage } from '../../../core/models/note-passage.ts';
 
 /** Where a note's passage lies in the chapter's text now: where it was kept, or where its words are found again. */
 export function placeOfPassage(passage: NotePassage, text: string): { start: number; end: number } | undefined {
@@ -19,8 +20,11 @@ export function markedStretches(
   text: string,
 ): { start: number; end: number }[] {
   const places = notes
-    .filter((note) => note.passage && note.bookId === bookId && note.chapterId === chapterId)
-    .flatMap((note) => placeOfPassage(note.passage!, text) ?? [])
+    .filter((note) => note.bookId === bookId && note.chapterId === chapterId)
+    .flatMap((note) => {
+      const passage = notePassage(note);
+      return (passage && placeOfPassage(passage, text)) ?? [];
+    })
     .toSorted((a, b) => a.start - b.start);
   const merged: { start: number; end: number }[] = [];
   for (const place of places) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupSizeLimit, BackupMessages } from '../../../core/backup/backup-file.ts';
-import { backupStores } from '../../../core/backup/backup-stores.ts';
+import { openBackupStores } from '../../../core/backup/backup-stores.ts';
 import { StorageService } from '../../../core/storage/storage-service.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { testClock } from '../../../core/testing/test-clock.ts';
@@ -13,7 +13,7 @@ async function setUp(handOver: (fileName: string, text: string) => Promise<Backu
   const told: string[] = [];
   const handedOver: { fileName: string; text: string }[] = [];
   const controller = new BackupController({
-    stores: backupStores(service),
+    stores: () => openBackupStores(service),
     handOver: (fileName, text) => {
       handedOver.push({ fileName, text });
       return handOver(fileName, text);
