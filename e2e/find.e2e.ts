@@ -35,11 +35,12 @@ async function commonCharacter(page: Page): Promise<string> {
   return [...counts].toSorted((a, b) => b[1] - a[1])[0]![0];
 }
 
+const touch = (point: { x: number; y: number }) => [{ x: point.x, y: point.y, id: 1 }];
+
 /** A long press on the page, then a drag along the line before the finger lifts. */
 async function pressAndDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await pagerAtRest(page);
   const session = await page.context().newCDPSession(page);
-  const touch = (point: { x: number; y: number }) => [{ x: point.x, y: point.y, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
   await page.waitForTimeout(700);
   for (let step = 1; step <= 6; step += 1) {
@@ -92,6 +93,7 @@ test('a search by characters opens the third result on its page with the match m
   const context = (await third.textContent()) ?? '';
   await third.tap();
   await expect(searchSheet(page)).toBeHidden();
+  await expect(topBar(page)).toBeHidden();
   await expect(marksOnPage(page)).toHaveText(query);
   // The page shows the words around the match that the result showed.
   const shown = (await shownPage(page).textContent())!.replace(/\s/gu, '');
@@ -142,8 +144,6 @@ test('two bookmarks survive a change of font and bring the reader back to each p
     if (index > 0) await openCatalogTab(page, '书签');
     await page.getByTestId('bookmark-list').getByRole('listitem').nth(index).locator('.bookmark-list__place').tap();
     await expect(page.getByTestId('reader-catalog')).toBeHidden();
-    // The bars stay as they were, as a chapter chosen from the list leaves them.
-    await tapZone(page, 'center');
     await expect(topBar(page)).toBeHidden();
     await expect(corner(page)).toBeVisible();
     // The place kept is the very character marked, on whatever page it falls now.

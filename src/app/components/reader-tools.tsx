@@ -79,7 +79,7 @@ export interface ReaderToolHost {
   readonly colors: ReaderToolColors;
   /** Turns to the page of the shown chapter that holds this offset, and keeps the place as any turn does. */
   showOffset(offset: number): void;
-  /** Opens the page holding this offset of that chapter and keeps it as the place. */
+  /** Opens the page holding this offset of that chapter, with the bars hidden, and keeps it as the place. */
   showPlace(chapterIndex: number, offset: number): void;
   /** Opens the note editor on the shown chapter, the note quoting this passage. */
   writeNote(passage: NotePassage): void;

@@ -23,8 +23,8 @@ export const carriedFileNames = {
 
 /**
  * The store files a backup carries, in the order they are written and restored. The privacy consent
- * belongs to one installation and is never among them. A backup made before bookmarks existed lacks their file,
- * which a restore then leaves as it is.
+ * belongs to one installation and is never among them. A backup made before bookmarks existed lacks their file;
+ * a restore then empties them, as it does any store whose file a backup lacks.
  */
 export const backupStoreKeys = [
   'favorites',

@@ -144,6 +144,12 @@ export function ReaderPage() {
     setShowSettings(false);
     setPanelTool(toolId);
   }, []);
+  const _hideBars = useCallback(() => {
+    setShowBars(false);
+    setShowSettings(false);
+    setPanelTool(null);
+  }, []);
+
   const openNote = useRef<(passage?: NotePassage) => void>(() => {});
   const writeNote = useCallback((passage: NotePassage) => openNote.current(passage), []);
   const openedTools = useReaderToolSessions({
@@ -152,6 +158,7 @@ export function ReaderPage() {
     followController,
     onSaveFailed,
     openPanel: openToolPanel,
+    hideBars: _hideBars,
     writeNote,
     tell: useCallback((message: string) => void showSnackBar(message, { duration: 2000 }), [showSnackBar]),
   });
@@ -186,12 +193,6 @@ export function ReaderPage() {
       }
       return !shown;
     });
-  }, []);
-
-  const _hideBars = useCallback(() => {
-    setShowBars(false);
-    setShowSettings(false);
-    setPanelTool(null);
   }, []);
 
   // Pages turned by a tap or a key: the controller's page changes at once, and the pager follows in this frame.

@@ -25,6 +25,8 @@ export interface ReaderToolSessionsOptions {
   onSaveFailed: () => void;
   /** Shows the bars with this tool's panel. */
   openPanel: (toolId: string) => void;
+  /** Hides the bars and any panel, as a tap on the page's middle does. */
+  hideBars: () => void;
   /** Opens the note editor on the shown chapter with this passage. */
   writeNote: (passage: NotePassage) => void;
   tell: (message: string) => void;
@@ -89,7 +91,9 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
           );
         },
       },
+      // A place a tool finds is there to be read: the bars make way for it.
       showPlace: (chapterIndex, offset) => {
+        latest.current.hideBars();
         controller.jumpToPlace(chapterIndex, offset).catch(() => latest.current.onSaveFailed());
         latest.current.followController();
       },

@@ -12,7 +12,8 @@ export interface ReaderSelectionMenuProps {
 }
 
 const menuHeight = 48;
-const gap = 28;
+// Clear of the finger and of the line it lifted on.
+const gap = 36;
 const edge = 12;
 
 /** The chosen text, drawn as a tint of the skin's accent while it is chosen. */
