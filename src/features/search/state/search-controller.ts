@@ -33,6 +33,7 @@ export type Schedule = (run: () => void, ms: number) => () => void;
 export const searchPauseMs = 200;
 // A few requests at once: the whole book comes in quickly without crowding the reader's own.
 const fetchesAtOnce = 3;
+const coverageStep = 25;
 
 export const SearchTexts = {
   coverage: (searched: number, total: number) => `已搜索 ${searched} / ${total} 章`,
@@ -97,6 +98,8 @@ export class SearchController extends Observable {
         reportError(error);
       }
       if (text !== undefined) this._take(index, text);
+      // The count grows on screen while a long book is looked through.
+      if (index % coverageStep === coverageStep - 1) this.notify();
     }
     this.isCoverageKnown = true;
     this._searchAgain();
