@@ -89,6 +89,14 @@ test('a search by characters opens the third result on its page with the match m
   await saveScreenshot(page, 'search-sheet');
   await expectAccessible(page, 'search-sheet');
 
+  // The rest of the book fetched: every chapter searched, the results going on past the kept ones.
+  const coverage = page.getByTestId('search-coverage');
+  const [, total] = /(\d+) 章$/.exec((await coverage.textContent())!)!;
+  await page.getByRole('button', { name: '搜索全书' }).tap();
+  await expect(coverage).toHaveText(`已搜索 ${total} / ${total} 章`, { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '搜索全书' })).toHaveCount(0);
+  await expect(page.getByTestId('search-results').locator('section')).not.toHaveCount(1);
+
   const third = hits(page).nth(2);
   const context = (await third.textContent()) ?? '';
   await third.tap();
@@ -217,4 +225,28 @@ test('two bookmarks survive a change of font and bring the reader back to each p
   await openReader(fresh, longBook);
   await waitForReady(fresh);
   await expect(marksOnPage(fresh).first()).toBeVisible();
+});
+
+test('a thought written on a chosen passage keeps the passage, quoted on its note card', async ({ page }) => {
+  await startAccepted(page);
+  await openReaderReady(page);
+  const box = (await shownPage(page).boundingBox())!;
+  const y = box.y + box.height / 3;
+  await pressAndDrag(page, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
+  const chosen = ((await marksOnPage(page).allTextContents()).join('') ?? '').trim();
+  await page.getByTestId('reader-selection-menu').getByRole('button', { name: '写想法' }).tap();
+  const editor = page.locator('.note-editor');
+  await expect(editor.locator('.note-editor__passage')).toHaveText(chosen);
+  await editor.getByRole('textbox', { name: '笔记内容' }).fill('这一句写得真好');
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await expect(editor).toHaveCount(0);
+  await expect(marksOnPage(page).first()).toHaveCSS('text-decoration-line', 'underline');
+
+  await page.goBack();
+  await tabButton(page, '笔记').tap();
+  const card = noteCards(page).first();
+  await expect(card.getByTestId('note-card-passage')).toHaveText(chosen);
+  await expect(card).toContainText('这一句写得真好');
+  await saveScreenshot(page, 'notes-passage');
+  await expectAccessible(page, 'notes-passage');
 });
