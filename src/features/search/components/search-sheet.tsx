@@ -114,7 +114,12 @@ function Results({ search, colors, onChoose }: Pick<SearchSheetProps, 'search' |
   if (search.status === 'empty') return null;
   if (search.status === 'unsearchable') return <Notice colors={colors} text={SearchTexts.unsearchable} />;
   if (search.results.length === 0)
-    return <Notice colors={colors} text={search.status === 'searching' ? SearchTexts.searching : SearchTexts.none} />;
+    return (
+      <Notice
+        colors={colors}
+        text={search.status === 'searching' ? SearchTexts.searching : SearchTexts.none(search.query)}
+      />
+    );
   return (
     <>
       {search.results.map((chapter) => (

@@ -43,7 +43,7 @@ export const SearchTexts = {
   cancelled: '已取消获取，结果只含已获取的章节',
   failed: (count: number) => `${count} 章未能获取，请联网后再试`,
   unsearchable: '请输入文字，只有标点无法搜索',
-  none: '没有找到',
+  none: (query: string) => `没有找到“${query.trim()}”`,
   searching: '正在搜索…',
   hitCount: (count: number) => `${count} 处`,
 } as const;
