@@ -251,21 +251,36 @@ test('a thought written on a chosen passage keeps the passage, quoted on its not
   await expectAccessible(page, 'notes-passage');
 });
 
-test('the mouse chooses text as a finger does; Escape lets go of it and the page stays', async ({ page }) => {
+test('the mouse chooses text as a finger does; Escape lets go of it, and an underline chosen again can be taken away', async ({
+  page,
+}) => {
   await startAccepted(page);
   await openReaderReady(page);
   await pagerAtRest(page);
   const box = (await shownPage(page).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.move(box.x + 200, y, { steps: 6 });
-  await page.mouse.up();
+  const choose = async () => {
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(box.x + 200, y, { steps: 6 });
+    await page.mouse.up();
+  };
   const menu = page.getByTestId('reader-selection-menu');
+  await choose();
   await expect(menu.getByRole('button', { name: '划线' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(marksOnPage(page)).toHaveCount(0);
   await expect(page.getByTestId('reader-page-counter')).toHaveText(/^1 \//);
+
+  await choose();
+  await menu.getByRole('button', { name: '划线' }).tap();
+  await expect(marksOnPage(page).first()).toHaveCSS('text-decoration-line', 'underline');
+  await choose();
+  await expect(menu.getByRole('button')).toHaveText(['取消划线', '写想法', '复制']);
+  await menu.getByRole('button', { name: '取消划线' }).tap();
+  await expect(snackBar(page).last()).toContainText('已取消划线');
+  await expect(marksOnPage(page)).toHaveCount(0);
+  expect(JSON.parse((await readDataFile(page, 'notes.json'))!)).toEqual({ schema: 1, items: [] });
 });

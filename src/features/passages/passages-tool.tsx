@@ -12,11 +12,12 @@ import { reportError } from '../../core/report-error.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { copyText } from '../../platform/text-sharing.ts';
-import { markedStretches } from './state/passage-marks.ts';
+import { markedStretches, underlinesUnder } from './state/passage-marks.ts';
 import { PassageIcons } from './passage-icons.ts';
 
 export const PassageMessages = {
   marked: '已划线',
+  unmarked: '已取消划线',
   markFailed: '划线未能保存',
   copied: '已复制',
   copyFailed: '无法复制到剪贴板',
@@ -56,8 +57,12 @@ class PassagesSession extends Observable implements ReaderToolSession {
 
   selectionActions(selection: ReaderSelection): readonly ReaderSelectionAction[] {
     if (selection.text.trim() === '') return [];
+    const host = this._host;
+    const under = underlinesUnder(this._notes.items, host.bookId, host.chapterId, host.text, selection);
     return [
-      { id: 'mark', label: '划线', run: (chosen) => this._mark(chosen) },
+      under.length > 0
+        ? { id: 'unmark', label: '取消划线', run: () => this._unmark(under.map((note) => note.id)) }
+        : { id: 'mark', label: '划线', run: (chosen) => this._mark(chosen) },
       { id: 'note', label: '写想法', run: (chosen) => this._host.writeNote(passageOf(chosen)) },
       { id: 'copy', label: '复制', run: (chosen) => this._copy(chosen.text) },
     ];
@@ -81,6 +86,16 @@ class PassagesSession extends Observable implements ReaderToolSession {
           host.tell(PassageMessages.markFailed);
         },
       );
+  }
+
+  private _unmark(noteIds: readonly string[]): void {
+    Promise.all(noteIds.map((id) => this._notes.remove(id))).then(
+      () => this._host.tell(PassageMessages.unmarked),
+      (error: unknown) => {
+        reportError(error);
+        this._host.tell(PassageMessages.markFailed);
+      },
+    );
   }
 
   private _copy(text: string): void {

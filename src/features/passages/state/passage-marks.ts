@@ -12,6 +12,22 @@ export function placeOfPassage(passage: NotePassage, text: string): { start: num
   return best === undefined ? undefined : { start: best, end: best + passage.text.length };
 }
 
+/** The notes that only underline a passage (no words of their own) lying under any part of the range. */
+export function underlinesUnder(
+  notes: readonly Note[],
+  bookId: string,
+  chapterId: string | undefined,
+  text: string,
+  range: { start: number; end: number },
+): Note[] {
+  return notes.filter((note) => {
+    if (note.content !== '' || note.bookId !== bookId || note.chapterId !== chapterId) return false;
+    const passage = notePassage(note);
+    const place = passage && placeOfPassage(passage, text);
+    return place !== undefined && place.start < range.end && place.end > range.start;
+  });
+}
+
 /** The stretches marked in one chapter of a book, in text order, overlapping ones merged. */
 export function markedStretches(
   notes: readonly Note[],
