@@ -18,8 +18,10 @@ export interface SearchBenchResult {
   readonly allMs: number[];
   readonly chaptersFound: number;
   readonly matches: number;
-  /** The page's longest stretch without a turn of its event loop while chapters were handed over and searched. */
-  readonly longestTaskMs: number;
+  /** The page's longest stretch without a turn of its event loop while chapters were handed over, as the sheet does. */
+  readonly heldUpAddingMs: number;
+  /** The same while the query was searched. */
+  readonly heldUpSearchingMs: number;
 }
 
 declare global {
@@ -45,10 +47,16 @@ window.runSearchBench = async (options) => {
   setTimeout(beat, 0);
   const engine = createWorkerSearchEngine();
   const readyStart = performance.now();
-  texts.forEach((text, index) => engine.add(index, text));
+  // As the sheet hands them over: one at a time, as each kept chapter is read.
+  for (const [index, text] of texts.entries()) {
+    engine.add(index, text);
+    if (index % 10 === 9) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   // An empty search goes through the queue behind every chapter: its answer says all are folded.
   await engine.search('', () => {});
   const readyMs = performance.now() - readyStart;
+  const heldUpAddingMs = longestTaskMs;
+  longestTaskMs = 0;
   const firstResultsMs: number[] = [];
   const allMs: number[] = [];
   let chaptersFound = 0;
@@ -75,6 +83,7 @@ window.runSearchBench = async (options) => {
     allMs,
     chaptersFound,
     matches,
-    longestTaskMs,
+    heldUpAddingMs,
+    heldUpSearchingMs: longestTaskMs,
   };
 };

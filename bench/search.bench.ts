@@ -18,7 +18,10 @@ try {
       `${result.matches} times in ${result.chaptersFound} chapters`,
   );
   console.log(`worker ready with every chapter folded: ${result.readyMs.toFixed(0)} ms`);
-  console.log(`page held up at most ${result.longestTaskMs.toFixed(1)} ms while chapters went in and were searched`);
+  console.log(
+    `page held up at most ${result.heldUpAddingMs.toFixed(1)} ms while chapters went in, ` +
+      `${result.heldUpSearchingMs.toFixed(1)} ms while searching`,
+  );
   console.log(
     `search: ${options.chapters} chapters ${median(result.allMs).toFixed(1)} ms ` +
       `first results ${median(result.firstResultsMs).toFixed(1)} ms`,
