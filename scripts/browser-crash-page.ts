@@ -8,6 +8,7 @@ import { restoreBackup } from '../src/core/backup/restore-backup.ts';
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { HistoryEntry } from '../src/core/models/history-entry.ts';
 import { crashPosition as position } from '../src/platform/file-system/crash-position.ts';
+import { openBookmarks } from '../src/core/storage/bookmarks-store.ts';
 import { StorageService } from '../src/core/storage/storage-service.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
 import { runtimeStoragePlatform } from '../src/platform/storage-platform.ts';
@@ -86,6 +87,7 @@ async function run(): Promise<void> {
   if (new URLSearchParams(location.search).has('plant')) await plantLeftovers();
 
   const { progress, notes, favorites, history, readerSettings, privacyConsent, appSettings, checkIn } = service;
+  const bookmarks = await openBookmarks(service);
   if (!progress.get(`book-${seededBooks - 1}`)) {
     // Files of a realistic size: a shelf of books read, a full history, a page of notes.
     const now = DateTime.now();
@@ -135,6 +137,15 @@ async function run(): Promise<void> {
       privacyConsent.markAccepted(),
       appSettings.setPersonalizedRecommendation(counter % 2 === 0),
       checkIn.checkIn(),
+      // One place marked again and again: the page's first line carries the round.
+      bookmarks.add({
+        bookId: counterBook,
+        chapterId: 'c1',
+        chapterIndex: 0,
+        chapterName: '第一章',
+        charOffset: 0,
+        excerpt: name,
+      }),
     ]);
     send({ type: 'saved', counter });
   }
