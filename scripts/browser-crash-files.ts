@@ -3,9 +3,10 @@ import { parseJson } from '../src/core/util/json-parse.ts';
 import { isJsonArray, isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../src/core/util/json-value.ts';
 import { writeJsonPretty } from '../src/core/util/json-write.ts';
 import { restoreJournalFileName } from '../src/core/storage/restore-journal.ts';
-import { storeFileNames } from '../src/core/storage/storage-service.ts';
+import { capabilityFileNames, storeFileNames } from '../src/core/storage/storage-service.ts';
 
-export const dataFileNames = Object.values(storeFileNames);
+/** The eight stores' files and the bookmarks', which a backup carries and a restore puts back with them. */
+export const dataFileNames = [...Object.values(storeFileNames), capabilityFileNames.bookmarksFile];
 
 /** The restore journal beside the stores' files, read by name before each start like them. */
 export const journalFileName = restoreJournalFileName;
@@ -75,6 +76,8 @@ function counterOf(name: string, content: JsonObject): number | undefined {
     case 'favorites.json':
     case 'history.json':
       return counterIn(member(counterEntry('book_id'), 'name') as string | undefined);
+    case 'bookmarks.json':
+      return counterIn(member(counterEntry('book_id'), 'excerpt') as string | undefined);
     case 'notes.json': {
       const note = isJsonArray(items) ? items.find((item) => counterIn(member(item, 'content') as string)) : undefined;
       return counterIn(member(note, 'content') as string | undefined);
@@ -97,7 +100,14 @@ export function restoreVerdict(
   from: number,
   to: number,
 ): 'before' | 'after' | 'mixed' {
-  const roundFiles = ['favorites.json', 'history.json', 'notes.json', 'progress.json', 'reader_settings.json'];
+  const roundFiles = [
+    'favorites.json',
+    'history.json',
+    'notes.json',
+    'progress.json',
+    'reader_settings.json',
+    'bookmarks.json',
+  ];
   const rounds = roundFiles.map((name) => {
     const text = texts[name];
     return text ? judgeFile(name, text).counter : undefined;

@@ -1,13 +1,14 @@
 // The page the browser crash loop kills: starts the storage as the app does, reports what it found by
 // name, then saves reading positions, notes and settings in a loop until the browser dies.
 // Messages go out on the console as JSON, one per line, for the loop to read.
-import { backupStores } from '../src/core/backup/backup-stores.ts';
+import { openBackupStores } from '../src/core/backup/backup-stores.ts';
 import { createBackup } from '../src/core/backup/create-backup.ts';
 import { readBackup } from '../src/core/backup/backup-file.ts';
 import { restoreBackup } from '../src/core/backup/restore-backup.ts';
 import { FavoriteEntry } from '../src/core/models/favorite-entry.ts';
 import { HistoryEntry } from '../src/core/models/history-entry.ts';
 import { crashPosition as position } from '../src/platform/file-system/crash-position.ts';
+import { openBookmarks } from '../src/core/storage/bookmarks-store.ts';
 import { StorageService } from '../src/core/storage/storage-service.ts';
 import { DateTime } from '../src/core/util/date-time.ts';
 import { runtimeStoragePlatform } from '../src/platform/storage-platform.ts';
@@ -86,6 +87,7 @@ async function run(): Promise<void> {
   if (new URLSearchParams(location.search).has('plant')) await plantLeftovers();
 
   const { progress, notes, favorites, history, readerSettings, privacyConsent, appSettings, checkIn } = service;
+  const bookmarks = await openBookmarks(service);
   if (!progress.get(`book-${seededBooks - 1}`)) {
     // Files of a realistic size: a shelf of books read, a full history, a page of notes.
     const now = DateTime.now();
@@ -109,12 +111,15 @@ async function run(): Promise<void> {
       const check = readBackup(backup.bytes);
       if (!check.ok) throw new Error(check.message);
       send({ type: 'restoring', from: counter, to: backup.round });
-      await restoreBackup(backupStores(service), check.backup);
+      await restoreBackup(await openBackupStores(service), check.backup);
       counter = backup.round;
       backup = undefined;
       send({ type: 'restored', counter });
     } else if (counter > 0 && (rounds === 0 || counter % restoreEvery === 0))
-      backup = { bytes: new TextEncoder().encode((await createBackup(backupStores(service))).text), round: counter };
+      backup = {
+        bytes: new TextEncoder().encode((await createBackup(await openBackupStores(service))).text),
+        round: counter,
+      };
     counter += 1;
     rounds += 1;
     const now = DateTime.now();
@@ -132,6 +137,15 @@ async function run(): Promise<void> {
       privacyConsent.markAccepted(),
       appSettings.setPersonalizedRecommendation(counter % 2 === 0),
       checkIn.checkIn(),
+      // One place marked again and again: the page's first line carries the round.
+      bookmarks.add({
+        bookId: counterBook,
+        chapterId: 'c1',
+        chapterIndex: 0,
+        chapterName: '第一章',
+        charOffset: 0,
+        excerpt: name,
+      }),
     ]);
     send({ type: 'saved', counter });
   }

@@ -78,3 +78,15 @@ function browserCopy(): ((text: string) => Promise<void>) | undefined {
 export function shareText(content: SharedText): Promise<TextHandOver> {
   return handOverText(content, platformMeans());
 }
+
+/** Puts the text on the clipboard; false where the platform has none or refuses. */
+export async function copyText(text: string): Promise<boolean> {
+  const copy = browserCopy();
+  if (!copy) return false;
+  try {
+    await copy(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Note } from '../../core/models/note.ts';
+import { notePassage } from '../../core/models/note-passage.ts';
 import { NotesStore } from '../../core/storage/notes-store.ts';
 import { listFile, openStore, type StoreFixture } from '../../core/testing/store-fixture.ts';
 import { testClock } from '../../core/testing/test-clock.ts';
@@ -67,6 +68,17 @@ describe('the note editor sheet', () => {
     expect(sheet.store.items.map((note) => [note.content, note.bookName, note.chapterId])).toEqual([
       ['学而时习之', '论语', 'c1'],
     ]);
+  });
+
+  it('quotes the passage a thought is written on, and keeps it with the note', async () => {
+    const passage = { text: '学而时习之，不亦说乎', start: 2, end: 12 };
+    const sheet = await openSheet({ bookId: 'b1', chapterId: 'c1', passage });
+    expect(text('.note-editor__passage')).toBe(passage.text);
+    await userEvent.keyboard('温故知新');
+    saveButton().click();
+    await sheet.done;
+    const [note] = sheet.store.items;
+    expect([note!.content, notePassage(note!)]).toEqual(['温故知新', passage]);
   });
 
   it('edits an existing note with its own reference and moves it to the top unchanged', async () => {

@@ -168,6 +168,7 @@ function _NoteEditor({ store, fields, fieldRef, onSaved }: NoteEditorProps) {
           </div>
         )}
       </div>
+      {fields.passage && <blockquote className="note-editor__passage">{fields.passage.text}</blockquote>}
       {/* Drags in the field scroll it and select text; they must not move the sheet. */}
       <div className="note-editor__box" onTouchStart={stopPropagation} onMouseDown={stopPropagation}>
         <textarea

@@ -1,4 +1,5 @@
 import type { Note } from '../../core/models/note.ts';
+import { notePassage, passageJson, type NotePassage } from '../../core/models/note-passage.ts';
 import type { NotesStore } from '../../core/storage/notes-store.ts';
 import { limitGraphemeEdit } from '../../core/text/grapheme-limit.ts';
 import { isBlank, trim } from '../../core/util/trim.ts';
@@ -12,6 +13,8 @@ export interface NoteEditorSheetParams {
   bookName?: string;
   chapterId?: string;
   chapterName?: string;
+  /** The passage a new note quotes. */
+  passage?: NotePassage;
   existing?: Note;
 }
 
@@ -22,6 +25,7 @@ export interface NoteEditorFields {
   readonly bookName: string | undefined;
   readonly chapterId: string | undefined;
   readonly chapterName: string | undefined;
+  readonly passage: NotePassage | undefined;
 }
 
 /** Each link as given, otherwise the existing note's own, so a note opened for editing shows where it belongs. */
@@ -33,6 +37,7 @@ export function noteEditorFields(params: NoteEditorSheetParams): NoteEditorField
     bookName: params.bookName ?? existing?.bookName,
     chapterId: params.chapterId ?? existing?.chapterId,
     chapterName: params.chapterName ?? existing?.chapterName,
+    passage: params.passage ?? (existing && notePassage(existing)),
   };
 }
 
@@ -81,8 +86,9 @@ export class NoteEditorSave {
     const idsBefore = new Set(this._store.items.map((note) => note.id));
     try {
       if (this._noteId === undefined) {
-        const { bookId, bookName, chapterId, chapterName } = this._fields;
-        this._noteId = (await this._store.add(content, { bookId, bookName, chapterId, chapterName })).id;
+        const { bookId, bookName, chapterId, chapterName, passage } = this._fields;
+        const links = { bookId, bookName, chapterId, chapterName, passage: passage && passageJson(passage) };
+        this._noteId = (await this._store.add(content, links)).id;
       } else {
         await this._store.update(this._noteId, content);
       }

@@ -1,4 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
+import type { NotePassage } from '../../core/models/note-passage.ts';
 import type { Observable } from '../../core/observable.ts';
 import type { ReaderSkinPreference } from '../../core/models/reader-skin-preference.ts';
 import type { IconData } from './app-icon.tsx';
@@ -31,17 +33,58 @@ export interface ReaderToolColors {
   readonly accent: string;
 }
 
+/** The display texts of the book's chapters, in the offsets their pages would have. */
+export interface ReaderChapterTexts {
+  /** The chapter's text when it is on this device (fetched, prefetched, imported); undefined otherwise. */
+  kept(chapterIndex: number): Promise<string | undefined>;
+  /** The chapter's text, asked of the network when it is not on this device. */
+  fetch(chapterIndex: number): Promise<string>;
+}
+
+/** Text chosen on a page: its stretch of the shown chapter's display text and the text itself. */
+export interface ReaderSelection extends ReaderTextRange {
+  readonly text: string;
+}
+
+/** What a tool offers for a selection, in the menu shown over it. */
+export interface ReaderSelectionAction {
+  readonly id: string;
+  readonly label: string;
+  run(selection: ReaderSelection): void;
+}
+
+/** A tab a tool adds to the reader's catalog sheet, beside the chapter list. */
+export interface ReaderCatalogTab {
+  readonly id: string;
+  readonly label: string;
+  /** `close` closes the sheet (a choice made). */
+  render(props: { colors: ReaderToolColors; close: () => void }): ReactNode;
+}
+
 /** What the reader offers a tool: what it shows now, and the moves a tool may ask of it. */
 export interface ReaderToolHost {
   readonly bookId: string;
+  readonly bookName: string;
   readonly chapterId: string | undefined;
+  /** The book's chapters and the one shown. */
+  readonly chapters: readonly ChapterMeta[];
+  readonly chapterIndex: number;
+  readonly chapterTexts: ReaderChapterTexts;
   /** The display text of the chapter shown, in the offsets of its pages. */
   readonly text: string;
   /** The page shown; absent while the chapter has no pages. */
   readonly page: ReaderTextRange | undefined;
   readonly skin: ReaderSkinPreference;
+  /** The colours of the skin in effect. */
+  readonly colors: ReaderToolColors;
   /** Turns to the page of the shown chapter that holds this offset, and keeps the place as any turn does. */
   showOffset(offset: number): void;
+  /** Opens the page holding this offset of that chapter, with the bars hidden, and keeps it as the place. */
+  showPlace(chapterIndex: number, offset: number): void;
+  /** Opens the note editor on the shown chapter, the note quoting this passage. */
+  writeNote(passage: NotePassage): void;
+  /** A short message at the bottom of the screen. */
+  tell(message: string): void;
   /** Moves on to the next chapter as a turn does and gives its display text; null when the book has none. */
   nextChapterText(): Promise<string | null>;
   /** Shows the bars with this tool's panel in place of the toolbar. */
@@ -73,8 +116,12 @@ export interface ReaderToolSession extends Pick<Observable, 'addListener' | 'rem
   pageShown?(page: ReaderTextRange): void;
   /** The reader opened another chapter by hand (a list, a swipe), not by `nextChapterText`. */
   chapterOpened?(text: string, pageStart: number): void;
-  /** A long press on the page at this offset; true when the tool took it. */
+  /** A long press on the page at this offset, let go without choosing text; true when the tool took it. */
   longPress?(offset: number): boolean;
+  /** What it offers for text chosen on a page. */
+  selectionActions?(selection: ReaderSelection): readonly ReaderSelectionAction[];
+  /** Its tab in the catalog sheet. */
+  readonly catalogTab?: ReaderCatalogTab | undefined;
   /** The reader closes: the session lets go of everything it holds. */
   dispose(): void;
 }
@@ -85,6 +132,8 @@ export interface ReaderTool {
   /** The toolbar item's name, also its accessible name. */
   readonly label: string;
   readonly icon: IconData;
+  /** Where its item stands: in the toolbar (the default), in the top bar beside the title, or nowhere. */
+  readonly placement?: 'toolbar' | 'topBar' | 'none';
   /** Called once per opened book, when its first chapter is shown. */
   open(host: ReaderToolHost): ReaderToolSession;
 }

@@ -1,9 +1,10 @@
+import type { BookmarksStore } from '../storage/bookmarks-store.ts';
 import { DateTime } from '../util/date-time.ts';
 import { parseJson } from '../util/json-parse.ts';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { writeJsonPretty } from '../util/json-write.ts';
 import { minuteStamp } from '../util/minute-stamp.ts';
-import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
+import { capabilityFileNames, storeFileNames, type StorageStores } from '../storage/storage-service.ts';
 
 /** The value of a backup's first member, "format": what tells our backups from any other JSON file. */
 export const backupFormat = 'qingzhu-backup';
@@ -12,9 +13,18 @@ export const backupVersion = 1;
 /** The largest backup a restore takes: far above years of notes, far below what a phone chokes on. */
 export const backupSizeLimit = 20 * 1024 * 1024;
 
+/** The stores a backup can carry: the eight and the capabilities that hold the reader's own work. */
+export type CarriedStores = StorageStores & { bookmarks: BookmarksStore };
+
+export const carriedFileNames = {
+  ...storeFileNames,
+  bookmarks: capabilityFileNames.bookmarksFile,
+} as const satisfies Record<keyof CarriedStores, string>;
+
 /**
  * The store files a backup carries, in the order they are written and restored. The privacy consent
- * belongs to one installation and is never among them.
+ * belongs to one installation and is never among them. A backup made before bookmarks existed lacks their file;
+ * a restore then leaves them as they are, as it does any store whose file a backup lacks.
  */
 export const backupStoreKeys = [
   'favorites',
@@ -24,11 +34,12 @@ export const backupStoreKeys = [
   'readerSettings',
   'appSettings',
   'checkIn',
-] as const satisfies readonly (keyof StorageStores)[];
+  'bookmarks',
+] as const satisfies readonly (keyof CarriedStores)[];
 
-export type BackupFileName = (typeof storeFileNames)[(typeof backupStoreKeys)[number]];
+export type BackupFileName = (typeof carriedFileNames)[(typeof backupStoreKeys)[number]];
 
-export const backupFileNames: readonly BackupFileName[] = backupStoreKeys.map((key) => storeFileNames[key]);
+export const backupFileNames: readonly BackupFileName[] = backupStoreKeys.map((key) => carriedFileNames[key]);
 
 /** What each file holds, in the words of the screens. */
 export const backupFileLabels: Readonly<Record<BackupFileName, string>> = {
@@ -39,6 +50,7 @@ export const backupFileLabels: Readonly<Record<BackupFileName, string>> = {
   'reader_settings.json': '阅读设置',
   'app_settings.json': '应用设置',
   'check_in.json': '打卡记录',
+  'bookmarks.json': '书签',
 };
 
 /** What a backup holds: the stored text of each file it carries, as the store wrote it. */

@@ -1,7 +1,8 @@
-import { storeFileNames, type StorageStores } from '../storage/storage-service.ts';
+import { openBookmarks } from '../storage/bookmarks-store.ts';
 import type { RestoreJournal } from '../storage/restore-journal.ts';
+import type { StorageService, StorageStores } from '../storage/storage-service.ts';
 import type { StoreBase } from '../storage/store-base.ts';
-import { backupStoreKeys, type BackupFileName } from './backup-file.ts';
+import { backupStoreKeys, carriedFileNames, type BackupFileName, type CarriedStores } from './backup-file.ts';
 
 /** The stores behind the files a backup carries, by file name (every store but the privacy consent). */
 export interface BackupStores extends ReadonlyMap<BackupFileName, StoreBase> {
@@ -9,8 +10,10 @@ export interface BackupStores extends ReadonlyMap<BackupFileName, StoreBase> {
   readonly restoreJournal: RestoreJournal;
 }
 
-export function backupStores(stores: StorageStores & { readonly restoreJournal: RestoreJournal }): BackupStores {
-  const byName = new Map(backupStoreKeys.map((key): [BackupFileName, StoreBase] => [storeFileNames[key], stores[key]]));
+export function backupStores(stores: CarriedStores & { readonly restoreJournal: RestoreJournal }): BackupStores {
+  const byName = new Map(
+    backupStoreKeys.map((key): [BackupFileName, StoreBase] => [carriedFileNames[key], stores[key]]),
+  );
   return Object.assign(byName, { restoreJournal: stores.restoreJournal });
 }
 
@@ -19,4 +22,15 @@ export function storeOf(stores: BackupStores, name: BackupFileName): StoreBase {
   const store = stores.get(name);
   if (!store) throw new Error(`no store for ${name}`);
   return store;
+}
+
+/** The stores of the service a backup carries, the ones opened at their first use opened now. */
+export async function openBackupStores(service: StorageService): Promise<BackupStores> {
+  return backupStores({ ...storageStoresOf(service), bookmarks: await openBookmarks(service) });
+}
+
+function storageStoresOf(service: StorageService): StorageStores & { readonly restoreJournal: RestoreJournal } {
+  const { favorites, history, notes, progress, readerSettings, privacyConsent, appSettings, checkIn } = service;
+  const { restoreJournal } = service;
+  return { favorites, history, notes, progress, readerSettings, privacyConsent, appSettings, checkIn, restoreJournal };
 }

@@ -4,13 +4,14 @@ import { HistoryEntry } from '../models/history-entry.ts';
 import { ReaderSettings } from '../models/reader-settings.ts';
 import { ReadingProgress } from '../models/reading-progress.ts';
 import { FileJsonStore } from '../storage/file-json-store.ts';
+import { openBookmarks } from '../storage/bookmarks-store.ts';
 import { StorageService } from '../storage/storage-service.ts';
 import { MemoryFileSystem } from '../testing/memory-file-system.ts';
 import { testClock } from '../testing/test-clock.ts';
 import { parseJson } from '../util/json-parse.ts';
 import type { JsonObject } from '../util/json-value.ts';
 import { backupFileNames, readBackup, type Backup } from './backup-file.ts';
-import { backupStores } from './backup-stores.ts';
+import { openBackupStores } from './backup-stores.ts';
 import { createBackup } from './create-backup.ts';
 import { BackupRestoreError, restoreBackup, RestoreMessages } from './restore-backup.ts';
 
@@ -20,7 +21,7 @@ const json = (text: string) => parseJson(text) as JsonObject;
 async function openService(fileSystem = new MemoryFileSystem(), start = '2026-12-20T09:05:03.120') {
   const clock = testClock(start);
   const service = await StorageService.open({ fileSystem, documentsDirectory: async () => '/docs' }, clock);
-  return { service, fileSystem, clock, stores: backupStores(service) };
+  return { service, fileSystem, clock, stores: await openBackupStores(service) };
 }
 
 const progressOf = (bookId: string, chapterIndex: number) =>
@@ -56,6 +57,15 @@ async function filledService(fileSystem = new MemoryFileSystem(), start?: string
   await service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 22, skin: 'night' }));
   await service.appSettings.setPersonalizedRecommendation(false);
   await service.checkIn.checkIn();
+  const bookmarks = await openBookmarks(service);
+  await bookmarks.add({
+    bookId: 'b1',
+    chapterId: 'c3',
+    chapterIndex: 3,
+    chapterName: '第三章',
+    charOffset: 420,
+    excerpt: '　　风雪夜归人',
+  });
   return opened;
 }
 
@@ -81,9 +91,10 @@ function backupOf(text: string): Backup {
   return check.backup;
 }
 
-function countNotifications(service: StorageService): () => number[] {
+async function countNotifications(service: StorageService): Promise<() => number[]> {
   const counts = new Map(backupFileNames.map((name) => [name, 0]));
-  for (const [name, store] of backupStores(service)) store.addListener(() => counts.set(name, counts.get(name)! + 1));
+  for (const [name, store] of await openBackupStores(service))
+    store.addListener(() => counts.set(name, counts.get(name)! + 1));
   return () => [...counts.values()];
 }
 
@@ -98,7 +109,7 @@ describe('backup and restore', () => {
     const target = await openService();
     await target.service.privacyConsent.markAccepted();
     const consentBefore = target.fileSystem.text(`${dataDirectory}/privacy_consent.json`);
-    const notified = countNotifications(target.service);
+    const notified = await countNotifications(target.service);
     await restoreBackup(target.stores, backupOf(made.text));
 
     expect(storedTexts(target.fileSystem)).toEqual(storedTexts(source.fileSystem));
@@ -110,7 +121,7 @@ describe('backup and restore', () => {
     expect(target.service.readerSettings.settings.fontSize).toBe(22);
     expect(target.service.appSettings.personalizedRecommendation).toBe(false);
     expect(target.service.checkIn.streakCount).toBe(1);
-    expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(notified()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
   it('carries every file, one not written yet or not a JSON object as what its store holds', async () => {
@@ -136,7 +147,7 @@ describe('backup and restore', () => {
     await target.service.notes.add('本机的笔记');
     await target.service.readerSettings.save(ReaderSettings.defaults.copyWith({ fontSize: 15 }));
     const before = storedTexts(target.fileSystem);
-    const notified = countNotifications(target.service);
+    const notified = await countNotifications(target.service);
     await restoreBackup(target.stores, partial);
 
     expect(storedTexts(target.fileSystem)).toEqual(
@@ -167,7 +178,7 @@ describe('backup and restore', () => {
       const changed = backupOf((await createBackup(target.stores)).text).files;
       expect(backupFileNames.filter((name) => changed.get(name) === backup.files.get(name))).toEqual([]);
       const before = texts(fileSystem);
-      const notified = countNotifications(target.service);
+      const notified = await countNotifications(target.service);
 
       // The fourth file's own write (its copy, where there is one, goes through first and is put back too).
       let fileWrites = 0;
@@ -181,7 +192,7 @@ describe('backup and restore', () => {
       expect(withoutLeftovers(texts(fileSystem))).toEqual(withoutLeftovers(before));
       expect(target.service.favorites.items.map((entry) => entry.bookId)).toContain('only-here');
       expect(target.service.readerSettings.settings.fontSize).toBe(15);
-      expect(notified()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(notified()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
 
       // The failed write must not come back later with the backup's text.
       fileSystem.heal();

@@ -22,6 +22,12 @@ export function isKeptCopy(value: object): boolean {
   return keptCopies.has(value);
 }
 
+/** Chapters a repository can answer from the device alone, without asking the network. */
+export interface KeptChapters {
+  /** The chapter when it is on this device; undefined when only the network has it. */
+  keptChapter(bookId: string, chapterId: string): Promise<Chapter | undefined>;
+}
+
 /** One kept entry: the member holding its value, beside the ids of what it holds. */
 interface EntryName {
   readonly key: string;
@@ -58,7 +64,7 @@ export const catalogCacheKeys = {
  * Each kept entry names the book and chapter it holds, and one naming others (written under the wrong key, or
  * from before entries named theirs) is dropped rather than shown for the one asked for.
  */
-export class CachingBookRepository implements CatalogRepository {
+export class CachingBookRepository implements CatalogRepository, KeptChapters {
   readonly network: CatalogRepository;
   readonly cache: CatalogCache;
 
@@ -97,12 +103,17 @@ export class CachingBookRepository implements CatalogRepository {
     );
   }
 
+  keptChapter(bookId: string, chapterId: string): Promise<Chapter | undefined> {
+    return this._readKept(entryNames.chapter(bookId, chapterId), (json) =>
+      isJsonObject(json) ? Chapter.fromJson(json) : undefined,
+    );
+  }
+
   async fetchChapter(bookId: string, chapterId: string): Promise<Chapter> {
-    const name = entryNames.chapter(bookId, chapterId);
-    const kept = await this._readKept(name, (json) => (isJsonObject(json) ? Chapter.fromJson(json) : undefined));
+    const kept = await this.keptChapter(bookId, chapterId);
     if (kept) return kept;
     const chapter = await this.network.fetchChapter(bookId, chapterId);
-    this._keep(name, chapter.toJson());
+    this._keep(entryNames.chapter(bookId, chapterId), chapter.toJson());
     return chapter;
   }
 

@@ -1,6 +1,6 @@
 import { _asDate } from '../util/date-readers.ts';
 import type { DateTime } from '../util/date-time.ts';
-import { jsonObject, type JsonObject } from '../util/json-value.ts';
+import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../util/json-value.ts';
 import { _asNullableString, _asString } from '../util/value-readers.ts';
 
 /** What a note may be attached to; each link is optional. */
@@ -12,6 +12,7 @@ export interface NoteLinks {
 }
 
 export interface NoteFields extends NoteLinks {
+  passage?: JsonObject | undefined;
   id: string;
   content: string;
   createdAt: DateTime;
@@ -26,6 +27,11 @@ export class Note implements NoteFields {
   readonly bookName: string | undefined;
   readonly chapterId: string | undefined;
   readonly chapterName: string | undefined;
+  /**
+   * The marked passage as stored, read by `notePassage`; notes of a whole chapter have none, and their files no
+   * member for it. Kept as it was read, so a passage this version cannot read is written back unchanged.
+   */
+  readonly passage: JsonObject | undefined;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
 
@@ -36,6 +42,7 @@ export class Note implements NoteFields {
     this.bookName = fields.bookName;
     this.chapterId = fields.chapterId;
     this.chapterName = fields.chapterName;
+    this.passage = fields.passage;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
   }
@@ -48,6 +55,7 @@ export class Note implements NoteFields {
       bookName: _asNullableString(json.get('book_name')),
       chapterId: _asNullableString(json.get('chapter_id')),
       chapterName: _asNullableString(json.get('chapter_name')),
+      passage: objectOrNone(json.get('passage')),
       createdAt: _asDate(json.get('created_at')),
       updatedAt: _asDate(json.get('updated_at')),
     });
@@ -65,8 +73,13 @@ export class Note implements NoteFields {
       ['book_name', this.bookName],
       ['chapter_id', this.chapterId],
       ['chapter_name', this.chapterName],
+      ['passage', this.passage],
       ['created_at', this.createdAt.toIsoString()],
       ['updated_at', this.updatedAt.toIsoString()],
     ]);
   }
+}
+
+function objectOrNone(value: JsonValue | undefined): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lines, openStore } from '../testing/store-fixture.ts';
 import { testClock } from '../testing/test-clock.ts';
 import { DateTime } from '../util/date-time.ts';
+import { notePassage, passageJson } from '../models/note-passage.ts';
 import { NotesStore } from './notes-store.ts';
 
 const idAt = (localTime: string) => `note_${DateTime.tryParse(localTime)!.microsecondsSinceEpoch}`;
@@ -50,6 +51,33 @@ describe('notes.json', () => {
     // The empty book name comes back as no book name.
     expect(reloaded[0]).toEqual({ ...fixture.store.items[0], bookName: undefined });
     expect(reloaded[1]).toEqual(fixture.store.items[1]);
+  });
+
+  it('writes a marked passage after the links, keeps it through an edit, and reads none from one that makes no stretch', async () => {
+    const fixture = await open();
+    const passage = { text: '头发', start: 12, end: 14 };
+    const note = await fixture.store.add('', { bookId: 'b1', chapterId: 'c1', passage: passageJson(passage) });
+    await fixture.store.update(note.id, '想法');
+    expect(fixture.text()).toContain(
+      lines(
+        '      "chapter_id": "c1",',
+        '      "passage": {',
+        '        "text": "头发",',
+        '        "start": 12,',
+        '        "end": 14',
+        '      },',
+        '      "created_at"',
+      ),
+    );
+    expect(notePassage((await fixture.reload()).items[0]!)).toEqual(passage);
+
+    const bad = await open(
+      '{"items": [{"id": "a", "passage": {"text": "x", "start": 5, "end": 5}}, {"id": "b", "passage": "头发"}]}',
+    );
+    expect(bad.store.items.map(notePassage)).toEqual([undefined, undefined]);
+    // Kept as it was, for a version that reads it.
+    await bad.store.update('a', '想法');
+    expect(bad.text()).toContain('"end": 5');
   });
 
   it.each(['null', '""'])('a note whose "book_id" is %s loads unlinked and is written back without it', async (id) => {

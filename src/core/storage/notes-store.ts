@@ -6,7 +6,7 @@ import { RecordListStore } from './record-list-store.ts';
 /** The user's notes, newest change first. Content is kept as given; trimming is the editor's. */
 export class NotesStore extends RecordListStore<Note> {
   /** Creates a note with the id "note_" + the microseconds since the epoch of its creation. */
-  async add(content: string, links: NoteLinks = {}): Promise<Note> {
+  async add(content: string, links: NoteLinks & { passage?: JsonObject | undefined } = {}): Promise<Note> {
     let now = this._clock();
     // Two notes made within one tick of the clock would share an id, and then an update or a
     // removal of one would hit the other; the later one moves on by a microsecond instead.
@@ -18,6 +18,7 @@ export class NotesStore extends RecordListStore<Note> {
       bookName: links.bookName,
       chapterId: links.chapterId,
       chapterName: links.chapterName,
+      passage: links.passage,
       createdAt: now,
       updatedAt: now,
     });

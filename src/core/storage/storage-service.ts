@@ -42,17 +42,20 @@ export const storeFileNames = {
 
 /**
  * Capabilities beyond the eight stores, each with its own file (and files) beside theirs and written by the same
- * rules: the local library opened at its first use, the small listen settings loaded with the eight. A backup does
- * not carry them: they hold what belongs to this device.
+ * rules: the local library opened at its first use, the small listen settings loaded with the eight, the
+ * bookmarks' file opened by the screens that use it (`openBookmarks`). A backup carries the bookmarks, which are
+ * the reader's own; the others hold what belongs to this device.
  */
 export interface CapabilityStores {
   localBooks: LocalBooksAccess;
   listenSettings: ListenSettingsStore;
+  bookmarksFile: FileJsonStore;
 }
 
 export const capabilityFileNames = {
   localBooks: 'local_books.json',
   listenSettings: 'listen_settings.json',
+  bookmarksFile: 'bookmarks.json',
 } as const satisfies Record<keyof CapabilityStores, string>;
 
 let published: StorageService | undefined;
@@ -71,6 +74,7 @@ export class StorageService implements StorageStores, CapabilityStores {
   readonly restoreJournal: RestoreJournal;
   readonly localBooks: LocalBooksAccess;
   readonly listenSettings: ListenSettingsStore;
+  readonly bookmarksFile: FileJsonStore;
 
   constructor(stores: StorageStores & CapabilityStores, restoreJournal: RestoreJournal) {
     this.favorites = stores.favorites;
@@ -84,6 +88,7 @@ export class StorageService implements StorageStores, CapabilityStores {
     this.restoreJournal = restoreJournal;
     this.localBooks = stores.localBooks;
     this.listenSettings = stores.listenSettings;
+    this.bookmarksFile = stores.bookmarksFile;
   }
 
   /** The published service; a state error before `init` has completed. */
@@ -143,6 +148,8 @@ export class StorageService implements StorageStores, CapabilityStores {
           return openLocalLibrary(listFile, platform.fileSystem, dataDirectory, clock);
         }),
         listenSettings: new ListenSettingsStore(file(capabilityFileNames.listenSettings), clock),
+        // Known from the start, so a restore cut short puts it back like the others.
+        bookmarksFile: file(capabilityFileNames.bookmarksFile),
       },
       new RestoreJournal(file(restoreJournalFileName)),
     );

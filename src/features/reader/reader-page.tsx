@@ -3,10 +3,11 @@ import { useNavigate } from 'react-router-dom';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
-import { useReaderTools } from '../../app/components/reader-tools.tsx';
+import { useReaderTools, type ReaderSelection } from '../../app/components/reader-tools.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
+import type { NotePassage } from '../../core/models/note-passage.ts';
 import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
@@ -16,8 +17,9 @@ import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
 import { ReaderPageView } from './components/reader-page-view.tsx';
 import { ReaderProgressSheet } from './components/reader-progress-sheet.tsx';
+import { ReaderSelectionMenu, selectionMark } from './components/reader-selection-menu.tsx';
 import { ReaderSettingsSheet } from './components/reader-settings-sheet.tsx';
-import { ReaderToolbar } from './components/reader-toolbar.tsx';
+import { ReaderToolbar, type ReaderToolbarItem } from './components/reader-toolbar.tsx';
 import { ReaderTopBar } from './components/reader-top-bar.tsx';
 import { readerTextStyle } from './pagination/text-style.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
@@ -39,7 +41,12 @@ import {
   useBarFocusReturn,
 } from './use-bar-focus-return.ts';
 import { useReaderController } from './use-reader-controller.ts';
-import { toolMarks, useReaderToolSessions, useToolLongPress } from './use-reader-tool-sessions.ts';
+import {
+  toolMarks,
+  useReaderToolSessions,
+  useToolLongPress,
+  type OpenedReaderTool,
+} from './use-reader-tool-sessions.ts';
 import './reader-page.css';
 
 const paperTexture = 'assets/images/reader/paper_grid.png';
@@ -49,6 +56,35 @@ const settingsSaveFailedMessage = '阅读设置未能保存';
 const favoriteFailedMessage = '收藏未能保存';
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
+
+/** Text being chosen on a page, and where the finger is; `done` once it has lifted and the menu shows. */
+type ChosenText = {
+  selection: ReaderSelection;
+  done: boolean;
+  point: { x: number; y: number };
+  /** The page it was chosen on: turning away lets go of it. */
+  page: unknown;
+} | null;
+
+/** The opened tools' items for one bar: what each shows and what a tap on it does. */
+function toolItems(
+  opened: readonly OpenedReaderTool[],
+  placement: 'toolbar' | 'topBar',
+  showPanel: (toolId: string) => void,
+): ReaderToolbarItem[] {
+  return opened
+    .filter(({ tool }) => (tool.placement ?? 'toolbar') === placement)
+    .map(({ tool, session }) => ({
+      id: tool.id,
+      label: tool.label,
+      icon: tool.icon,
+      isActive: session.isActive,
+      onTap: () => {
+        if (session.renderPanel) showPanel(tool.id);
+        session.select();
+      },
+    }));
+}
 
 /** The argument of the route: a `ReaderRouteArgs`, a plain book id, or none. */
 function _resolveArgs(argument: unknown): ReaderRouteArgs | null {
@@ -70,6 +106,7 @@ export function ReaderPage() {
   const [noteOpen, setNoteOpen] = useState(false);
   // The tool whose panel stands in place of the toolbar while the bars are shown.
   const [panelTool, setPanelTool] = useState<string | null>(null);
+  const [chosenText, setChosen] = useState<ChosenText>(null);
   const reported = useRef(new Set<string>());
 
   /** A short message, at most once per opening for each kind of failure; reading goes on. */
@@ -113,12 +150,25 @@ export function ReaderPage() {
     setShowSettings(false);
     setPanelTool(toolId);
   }, []);
+  const returnFocus = useBarFocusReturn(bodyRef);
+  const _hideBars = useCallback(() => {
+    returnFocus(readerBarsSelector, menuZoneSelector);
+    setShowBars(false);
+    setShowSettings(false);
+    setPanelTool(null);
+  }, [returnFocus]);
+
+  const openNote = useRef<(passage?: NotePassage) => void>(() => {});
+  const writeNote = useCallback((passage: NotePassage) => openNote.current(passage), []);
   const openedTools = useReaderToolSessions({
     tools: useReaderTools(),
     controller,
     followController,
     onSaveFailed,
     openPanel: openToolPanel,
+    hideBars: _hideBars,
+    writeNote,
+    tell: useCallback((message: string) => void showSnackBar(message, { duration: 2000 }), [showSnackBar]),
   });
   const onLongPress = useToolLongPress(openedTools);
 
@@ -153,13 +203,6 @@ export function ReaderPage() {
     });
   }, []);
 
-  const returnFocus = useBarFocusReturn(bodyRef);
-  const _hideBars = useCallback(() => {
-    returnFocus(readerBarsSelector, menuZoneSelector);
-    setShowBars(false);
-    setShowSettings(false);
-    setPanelTool(null);
-  }, [returnFocus]);
   // Esc closes the settings panel first, back to the toolbar and its "设置"; then the bars.
   const _escape = useCallback(() => {
     if (!showSettings) return _hideBars();
@@ -186,20 +229,45 @@ export function ReaderPage() {
     [controller, settingsStore, reportOnce],
   );
 
-  const _openNote = useCallback(() => {
-    if (!controller) return;
-    const chapter = controller.currentChapter;
-    setNoteOpen(true);
-    showNoteEditorSheet(StorageService.instance.notes, {
-      bookId: controller.args.bookId,
-      bookName: controller.args.bookName,
-      chapterId: chapter?.chapterId,
-      chapterName: chapter?.name,
-    }).then(
-      () => setNoteOpen(false),
-      () => setNoteOpen(false),
-    );
-  }, [controller, showNoteEditorSheet]);
+  const _openNote = useCallback(
+    (passage?: NotePassage) => {
+      if (!controller) return;
+      const chapter = controller.currentChapter;
+      setNoteOpen(true);
+      showNoteEditorSheet(StorageService.instance.notes, {
+        bookId: controller.args.bookId,
+        bookName: controller.args.bookName,
+        chapterId: chapter?.chapterId,
+        chapterName: chapter?.name,
+        ...(passage ? { passage } : {}),
+      }).then(
+        () => setNoteOpen(false),
+        () => setNoteOpen(false),
+      );
+    },
+    [controller, showNoteEditorSheet],
+  );
+  useEffect(() => {
+    openNote.current = _openNote;
+  }, [_openNote]);
+
+  const onSelect = useCallback(
+    (range: { start: number; end: number } | null, done: boolean, point: { x: number; y: number }) => {
+      if (!controller || !range) {
+        setChosen(null);
+        return;
+      }
+      const selection = { ...range, text: controller.displayText.slice(range.start, range.end) };
+      setChosen({ selection, done, point, page: controller.pagination.pages[controller.pageIndex] });
+    },
+    [controller],
+  );
+  // A chapter or page moved away from leaves nothing chosen.
+  const chosen =
+    chosenText && chosenText.page === controller?.pagination.pages[controller.pageIndex] ? chosenText : null;
+  const selectionActions = chosen?.done
+    ? openedTools.flatMap(({ session }) => session.selectionActions?.(chosen.selection) ?? [])
+    : [];
 
   const toggleFavorite = useCallback(() => {
     controller?.toggleFavorite().catch(() => reportOnce(favoriteFailedMessage));
@@ -214,7 +282,13 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
-  usePageKeys({ controller, blocked: sheet !== null || noteOpen, showBars, turn, hideBars: _escape });
+  usePageKeys({
+    controller,
+    blocked: sheet !== null || noteOpen || chosen !== null,
+    showBars,
+    turn,
+    hideBars: _escape,
+  });
 
   // One style object per font size and line height, so pages drawn already are not laid out again on a rebuild.
   // The size and spacing the pages were laid out with, which the stored numbers may lie outside of.
@@ -287,9 +361,19 @@ export function ReaderPage() {
             pages.length,
             controller.isChapterNew,
           )}
-          marks={toolMarks(openedTools)}
+          marks={chosen ? [...toolMarks(openedTools), selectionMark(chosen.selection, colors)] : toolMarks(openedTools)}
           onLongPress={openedTools.length > 0 ? onLongPress : undefined}
+          onSelect={openedTools.some(({ session }) => session.selectionActions) ? onSelect : undefined}
         />
+        {chosen?.done && selectionActions.length > 0 ? (
+          <ReaderSelectionMenu
+            selection={chosen.selection}
+            point={chosen.point}
+            actions={selectionActions}
+            colors={colors}
+            onClose={() => setChosen(null)}
+          />
+        ) : null}
         {openedTools.map(({ tool, session }) => (
           <Fragment key={tool.id}>{session.renderOverlay?.(colors)}</Fragment>
         ))}
@@ -309,7 +393,14 @@ export function ReaderPage() {
             {pageCounterText(pageIndex, pages.length)}
           </div>
         )}
-        {showBars ? <ReaderTopBar title={title} colors={colors} onBack={() => navigate(-1)} /> : null}
+        {showBars ? (
+          <ReaderTopBar
+            title={title}
+            colors={colors}
+            onBack={() => navigate(-1)}
+            items={toolItems(openedTools, 'topBar', setPanelTool)}
+          />
+        ) : null}
         {showBars && showSettings ? (
           <ReaderSettingsSheet settings={controller.settings} colors={colors} onChanged={_applySettings} />
         ) : null}
@@ -321,18 +412,9 @@ export function ReaderPage() {
             onCatalog={() => setSheet({ kind: 'catalog', colors: readerSkinColors(controller.settings.skin) })}
             onProgress={() => setSheet({ kind: 'progress', colors: readerSkinColors(controller.settings.skin) })}
             onSettings={() => setShowSettings(true)}
-            onNote={_openNote}
+            onNote={() => _openNote()}
             onFavorite={toggleFavorite}
-            extraItems={openedTools.map(({ tool, session }) => ({
-              id: tool.id,
-              label: tool.label,
-              icon: tool.icon,
-              isActive: session.isActive,
-              onTap: () => {
-                if (session.renderPanel) setPanelTool(tool.id);
-                session.select();
-              },
-            }))}
+            extraItems={toolItems(openedTools, 'toolbar', setPanelTool)}
           />
         ) : null}
         <ReaderCatalogSheet
@@ -342,6 +424,7 @@ export function ReaderPage() {
           colors={sheet?.colors ?? colors}
           onChoose={jumpToChapter}
           onDismiss={() => setSheet(null)}
+          tabs={openedTools.flatMap(({ session }) => (session.catalogTab ? [session.catalogTab] : []))}
         />
         <ReaderProgressSheet
           isOpen={sheet?.kind === 'progress'}

@@ -6,8 +6,11 @@ import type {
   ReaderToolHost,
   ReaderToolSession,
 } from '../../app/components/reader-tools.tsx';
+import type { NotePassage } from '../../core/models/note-passage.ts';
+import { composeText } from './pagination/compose-text.ts';
 import type { ReaderPageRange } from './pagination/reader-page-range.ts';
 import type { ReaderController } from './state/reader-controller.ts';
+import { readerSkinColors } from './state/reader-skin.ts';
 
 export interface OpenedReaderTool {
   readonly tool: ReaderTool;
@@ -22,6 +25,11 @@ export interface ReaderToolSessionsOptions {
   onSaveFailed: () => void;
   /** Shows the bars with this tool's panel. */
   openPanel: (toolId: string) => void;
+  /** Hides the bars and any panel, as a tap on the page's middle does. */
+  hideBars: () => void;
+  /** Opens the note editor on the shown chapter with this passage. */
+  writeNote: (passage: NotePassage) => void;
+  tell: (message: string) => void;
 }
 
 /**
@@ -55,9 +63,42 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
       get bookId() {
         return controller.args.bookId;
       },
+      get bookName() {
+        return controller.args.bookName;
+      },
       get chapterId() {
         return controller.currentChapter?.chapterId;
       },
+      get chapters() {
+        return controller.chapters;
+      },
+      get chapterIndex() {
+        return controller.chapterIndex;
+      },
+      chapterTexts: {
+        kept: async (index) => {
+          if (index === controller.chapterIndex) return controller.displayText;
+          const meta = controller.chapters[index];
+          const kept = meta && (await controller.repository.keptChapter?.(controller.args.bookId, meta.chapterId));
+          return kept ? composeText(kept.content) : undefined;
+        },
+        fetch: async (index) => {
+          if (index === controller.chapterIndex) return controller.displayText;
+          const meta = controller.chapters[index];
+          if (!meta) throw new RangeError(`no chapter ${index}`);
+          return composeText(
+            (await controller.repository.fetchChapter(controller.args.bookId, meta.chapterId)).content,
+          );
+        },
+      },
+      // A place a tool finds is there to be read: the bars make way for it.
+      showPlace: (chapterIndex, offset) => {
+        latest.current.hideBars();
+        controller.jumpToPlace(chapterIndex, offset).catch(() => latest.current.onSaveFailed());
+        latest.current.followController();
+      },
+      writeNote: (passage) => latest.current.writeNote(passage),
+      tell: (message) => latest.current.tell(message),
       get text() {
         return controller.displayText;
       },
@@ -67,6 +108,9 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
       },
       get skin() {
         return controller.settings.skin;
+      },
+      get colors() {
+        return readerSkinColors(controller.settings.skin);
       },
       showOffset: (offset) => {
         const pages = controller.pagination.pages;

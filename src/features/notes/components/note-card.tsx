@@ -1,5 +1,6 @@
 import bookmarkRoundedSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
 import type { Note } from '../../../core/models/note.ts';
+import { notePassage } from '../../../core/models/note-passage.ts';
 import { _reference } from '../../../core/util/note-reference.ts';
 import { AppIcon, iconFromSvg } from '../../../app/components/app-icon.tsx';
 import { _formatTime } from '../state/note-time.ts';
@@ -21,6 +22,7 @@ export interface NoteCardProps {
 export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   const press = useLongPress(onEdit, onDelete);
   const reference = _reference(note);
+  const passage = notePassage(note);
   return (
     <div className="note-card-frame">
       <div
@@ -33,12 +35,20 @@ export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
       >
         <div className="note-card__accent" aria-hidden="true" />
         <div className="note-card__body">
-          <div className="note-card__quote-row">
-            <span className="note-card__quote" aria-hidden="true">
-              “
-            </span>
-            <p className="note-card__content">{note.content}</p>
-          </div>
+          {passage && (
+            <blockquote className="note-card__passage" data-testid="note-card-passage">
+              {passage.text}
+            </blockquote>
+          )}
+          {/* A passage only marked has no words of the reader's own. */}
+          {(note.content !== '' || !passage) && (
+            <div className="note-card__quote-row">
+              <span className="note-card__quote" aria-hidden="true">
+                “
+              </span>
+              <p className="note-card__content">{note.content}</p>
+            </div>
+          )}
           <div className="note-card__meta">
             <span className="note-card__time">{_formatTime(note.updatedAt)}</span>
             {reference !== undefined && (

@@ -66,6 +66,11 @@ export class PagerPosition {
     this._pendingAfterTouch = null;
   }
 
+  /** Holds the pager still under a finger that is choosing text, and lets it swipe again. */
+  setSwipeAllowed(allowed: boolean): void {
+    if (this.isAttached) this._swiper!.allowTouchMove = allowed;
+  }
+
   get isAttached(): boolean {
     return this._swiper !== null && !this._swiper.destroyed;
   }

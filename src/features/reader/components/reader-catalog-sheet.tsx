@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { ReaderCatalogTab } from '../../../app/components/reader-tools.tsx';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import {
   catalogWindow,
@@ -19,6 +20,8 @@ export interface ReaderCatalogSheetProps {
   colors: ReaderSkinColors;
   onChoose: (index: number) => void;
   onDismiss: () => void;
+  /** Tabs the reader's tools add beside the chapter list. */
+  tabs?: readonly ReaderCatalogTab[];
 }
 
 /** As drawn in the stylesheet: one line of 14 px text in a row of this height. */
@@ -26,14 +29,14 @@ const rowHeight = 46;
 // Until the list has been measured: about a phone's 70 % sheet, so the first frame already fills the view.
 const viewportGuess = 600;
 
-type ContentProps = Omit<ReaderCatalogSheetProps, 'isOpen' | 'onDismiss'>;
+type ContentProps = Omit<ReaderCatalogSheetProps, 'isOpen' | 'onDismiss' | 'tabs'> & { header?: ReactNode };
 
 /**
  * The list builds only the rows near its view. One row is Tab's stop into the list (the first in view, or the
  * one last focused), and it is always built, so focus never falls out with a row scrolled away; arrow keys,
  * Page Up/Down, Home and End move from row to row.
  */
-function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentProps) {
+function CatalogContent({ chapters, currentIndex, colors, onChoose, header }: ContentProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const rowRefs = useRef(new Map<number, HTMLButtonElement>());
   const [scrollTop, setScrollTop] = useState(0);
@@ -105,6 +108,7 @@ function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentPro
 
   return (
     <div className="reader-catalog" style={{ background: colors.background }} data-testid="reader-catalog">
+      {header}
       <div className="reader-catalog__header">
         <h2 style={{ color: colors.text }}>目录</h2>
         <div className="reader-catalog__tools">
@@ -158,12 +162,79 @@ function CatalogContent({ chapters, currentIndex, colors, onChoose }: ContentPro
   );
 }
 
+/** "目录" and the tools' tabs, in the skin's colours; the chosen one underlined in the accent. */
+function TabRow({
+  labels,
+  selected,
+  colors,
+  onSelect,
+}: {
+  labels: readonly string[];
+  selected: number;
+  colors: ReaderSkinColors;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="reader-catalog__tabs" role="tablist">
+      {labels.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className="reader-catalog__tab"
+          style={{
+            color: index === selected ? colors.accent : colors.secondary,
+            borderBottomColor: index === selected ? colors.accent : 'transparent',
+          }}
+          onClick={() => onSelect(index)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function TabbedContent({
+  tabs,
+  onDismiss,
+  ...content
+}: ContentProps & { tabs: readonly ReaderCatalogTab[] } & {
+  onDismiss: () => void;
+}) {
+  const [selected, setSelected] = useState(0);
+  const tabRow = (
+    <TabRow
+      labels={['目录', ...tabs.map((tab) => tab.label)]}
+      selected={selected}
+      colors={content.colors}
+      onSelect={setSelected}
+    />
+  );
+  const tab = tabs[selected - 1];
+  if (!tab) return <CatalogContent {...content} header={tabRow} />;
+  return (
+    <div className="reader-catalog" style={{ background: content.colors.background }} data-testid="reader-catalog">
+      {tabRow}
+      <div className="reader-catalog__divider" style={{ background: ReaderColors.divider }} />
+      <div className="reader-catalog__list" role="tabpanel" aria-label={tab.label}>
+        {tab.render({ colors: content.colors, close: onDismiss })}
+      </div>
+    </div>
+  );
+}
+
 /** Every chapter of the book, the one being read marked; a tap opens that chapter, "定位" finds it. */
-export function ReaderCatalogSheet({ isOpen, onDismiss, ...content }: ReaderCatalogSheetProps) {
+export function ReaderCatalogSheet({ isOpen, onDismiss, tabs = [], ...content }: ReaderCatalogSheetProps) {
   return (
     <ReaderSheet kind="catalog" label="目录" isOpen={isOpen} height={0.7} colors={content.colors} onDismiss={onDismiss}>
       {/* Built from each opening until the sheet has gone, so every opening starts at the top. */}
-      <CatalogContent {...content} />
+      {tabs.length === 0 ? (
+        <CatalogContent {...content} />
+      ) : (
+        <TabbedContent {...content} tabs={tabs} onDismiss={onDismiss} />
+      )}
     </ReaderSheet>
   );
 }

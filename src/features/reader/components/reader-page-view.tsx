@@ -52,6 +52,12 @@ export interface ReaderPageViewProps {
   marks?: readonly ReaderMark[];
   /** A finger held still on a page's text, at this offset of the display text; true when it was taken. */
   onLongPress?: (offset: number) => boolean;
+  /**
+   * Text chosen by a long press and a drag: called as the finger moves (`done` false) and as it lifts, with the
+   * point it lifted at. Without it a long press goes to `onLongPress` at once. A long press let go where it began
+   * goes to `onLongPress` first; when none takes it, its one character is chosen.
+   */
+  onSelect?: (range: { start: number; end: number } | null, done: boolean, point: { x: number; y: number }) => void;
 }
 
 export const snapBackMs = 200;
@@ -277,6 +283,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 function useLongPress(latest: { readonly current: ReaderPageViewProps }, drawn: { readonly current: PagerItems }) {
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
   const took = useRef(false);
+  // Ends a choice of text under way, as the pager goes away.
+  const choosing = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => choosing.current?.(), []);
   const cancel = useCallback(() => {
     if (pending.current !== undefined) clearTimeout(pending.current.timer);
     pending.current = undefined;
@@ -292,7 +301,14 @@ function useLongPress(latest: { readonly current: ReaderPageViewProps }, drawn: 
       const timer = setTimeout(() => {
         pending.current = undefined;
         const offset = slide === null ? undefined : offsetAt(slide, x, y, latest.current, drawn.current);
-        if (offset !== undefined && latest.current.onLongPress?.(offset) === true) took.current = true;
+        if (offset === undefined) return;
+        if (latest.current.onSelect === undefined) {
+          if (latest.current.onLongPress?.(offset) === true) took.current = true;
+          return;
+        }
+        took.current = true;
+        choosing.current?.();
+        choosing.current = chooseText(slide!, offset, { x, y }, latest, drawn, () => (choosing.current = undefined));
       }, longPressMs);
       pending.current = { timer, x, y };
     },
@@ -315,6 +331,75 @@ function useLongPress(latest: { readonly current: ReaderPageViewProps }, drawn: 
     return was;
   }, []);
   return { onPointerDown, onPointerMove, onContextMenu, cancel, tookTouch };
+}
+
+/**
+ * Follows the finger (or mouse) that made a long press until it lifts, choosing the text between where it pressed
+ * and where it is, on that page only; the pager holds still meanwhile. Returns what stops it early.
+ */
+function chooseText(
+  slide: Element,
+  anchor: number,
+  start: { x: number; y: number },
+  latest: { readonly current: ReaderPageViewProps },
+  drawn: { readonly current: PagerItems },
+  ended: () => void,
+): () => void {
+  const position = latest.current.controller;
+  position?.setSwipeAllowed(false);
+  const page = drawn.current.pages[Number(slide.getAttribute('data-page-index'))];
+  const pageEnd = page ? page.start + page.text.length : anchor + 1;
+  let moved = false;
+  const rangeTo = (focus: number) => {
+    const low = Math.min(anchor, focus);
+    const high = Math.max(anchor, focus);
+    return high > low ? { start: low, end: high } : { start: anchor, end: Math.min(anchor + 1, pageEnd) };
+  };
+  let range = rangeTo(anchor);
+  let point = start;
+  latest.current.onSelect?.(range, false, point);
+  const follow = (x: number, y: number) => {
+    point = { x, y };
+    const focus = offsetAt(slide, x, y, latest.current, drawn.current);
+    if (focus === undefined) return;
+    if (Math.abs(focus - anchor) >= 1) moved = true;
+    range = rangeTo(focus);
+    latest.current.onSelect?.(range, false, point);
+  };
+  const onPointerMove = (event: PointerEvent) => follow(event.clientX, event.clientY);
+  // Not passive, so the page does not pan under a finger choosing text.
+  const onTouchMove = (event: TouchEvent) => {
+    event.preventDefault();
+    const touch = event.touches[0];
+    if (touch) follow(touch.clientX, touch.clientY);
+  };
+  const stop = () => {
+    window.removeEventListener('pointermove', onPointerMove);
+    window.removeEventListener('touchmove', onTouchMove);
+    window.removeEventListener('pointerup', finish);
+    window.removeEventListener('touchend', finish);
+    window.removeEventListener('pointercancel', finish);
+    window.removeEventListener('touchcancel', finish);
+    // After the pager has seen the release, so it does not take the lift for a swipe's end.
+    setTimeout(() => position?.setSwipeAllowed(true), 0);
+    ended();
+  };
+  function finish() {
+    stop();
+    const now = latest.current;
+    if (!moved && now.onLongPress?.(anchor) === true) {
+      now.onSelect?.(null, true, point);
+      return;
+    }
+    now.onSelect?.(range, true, point);
+  }
+  window.addEventListener('pointermove', onPointerMove);
+  window.addEventListener('touchmove', onTouchMove, { passive: false });
+  window.addEventListener('pointerup', finish);
+  window.addEventListener('touchend', finish);
+  window.addEventListener('pointercancel', finish);
+  window.addEventListener('touchcancel', finish);
+  return stop;
 }
 
 // The offset of the display text under a point of a drawn page, from the engine's own lines.

@@ -541,6 +541,27 @@ describe('settings', () => {
 
 const sizes = (from: number, steps: number[]) => steps.map((step) => from + step);
 
+describe('jumping to a place', () => {
+  it.each([
+    ['in the chapter shown', 0],
+    ['in another chapter', 3],
+  ])('%s: the page holding it is shown and the very offset is kept', async (_name, chapterIndex) => {
+    const { controller } = makeController(new FakeRepository(5));
+    await controller.load();
+    // Inside a page, not at its start, as a search match or a bookmark after a font change is.
+    const offset = 2_345;
+    await controller.jumpToPlace(chapterIndex, offset);
+    const page = controller.pagination.pages[controller.pageIndex]!;
+    expect(controller.chapterIndex).toBe(chapterIndex);
+    expect(page.start <= offset && offset < page.end && page.start !== offset).toBe(true);
+    expect(progressStore.get('b1')).toMatchObject({ chapterIndex, charOffset: offset });
+    // A relayout comes back to that offset's page, as it does for any place turned to.
+    controller.applySettings(controller.settings.copyWith({ fontSize: 23 }));
+    controller.applySettings(controller.settings.copyWith({ fontSize: 19 }));
+    expect(controller.pagination.pages[controller.pageIndex]).toEqual(page);
+  });
+});
+
 describe('the reader’s place across relayouts', () => {
   it.each([
     ['three font steps up and three back', sizes(19, [1, 2, 3, 2, 1, 0]).map((fontSize) => ({ fontSize }))],

@@ -1,4 +1,5 @@
 import type { BookRepository } from '../../../core/data/book-repository.ts';
+import type { KeptChapters } from '../../../core/data/caching-book-repository.ts';
 import type { Chapter } from '../../../core/models/chapter.ts';
 import type { ChapterMeta } from '../../../core/models/chapter-meta.ts';
 import { FavoriteEntry } from '../../../core/models/favorite-entry.ts';
@@ -22,7 +23,7 @@ export type ReaderLoadState = 'loading' | 'ready' | 'error';
 
 export const readerLoadErrorMessage = '章节加载失败，点此重试';
 
-export type ReaderChapterSource = Pick<BookRepository, 'fetchChapters' | 'fetchChapter'>;
+export type ReaderChapterSource = Pick<BookRepository, 'fetchChapters' | 'fetchChapter'> & Partial<KeptChapters>;
 
 export interface ReaderControllerOptions {
   args: ReaderRouteArgs;
@@ -64,7 +65,7 @@ interface ChapterAhead {
 }
 
 /** Where a chapter opens: its first page (moving on, jumping) or its last (going back from a first page). */
-type ChapterEntry = 'first' | 'last';
+type ChapterEntry = 'first' | 'last' | { charOffset: number };
 
 /** The state of one open book in the reader. */
 export class ReaderController extends Observable {
@@ -193,7 +194,7 @@ export class ReaderController extends Observable {
    */
   async _loadChapter(
     index: number,
-    opening: { charOffset?: number; pageIndex?: number; entry?: ChapterEntry; saveProgress?: boolean } = {},
+    opening: { charOffset?: number; pageIndex?: number; entry?: 'first' | 'last'; saveProgress?: boolean } = {},
   ): Promise<boolean> {
     const request = ++this._latestRequest;
     const clamped = this._clampChapter(index);
@@ -320,6 +321,24 @@ export class ReaderController extends Observable {
     return this._moveTo(index, 'first');
   }
 
+  /**
+   * Shows the page holding `charOffset` of chapter `index` and takes it as the place (a search result, a bookmark):
+   * in the chapter shown it is a turn; another chapter is fetched first, the pages shown staying meanwhile.
+   */
+  async jumpToPlace(index: number, charOffset: number): Promise<void> {
+    const shown = this._shown;
+    if (shown && shown.index === this._clampChapter(index)) {
+      const pages = shown.pagination.pages;
+      if (pages.length === 0) return;
+      const pageIndex = shown.pagination.pageIndexForOffset(charOffset);
+      this._shown = { ...shown, pageIndex, anchor: placeOn(pages[pageIndex]!, charOffset), isChapterNew: false };
+      this.notify();
+      await this.saveProgress();
+      return;
+    }
+    return this._moveTo(index, { charOffset });
+  }
+
   applySettings(settings: ReaderSettings): void {
     const before = this.textStyle;
     const after = readerTextStyle(layoutFontSize(settings.fontSize), layoutLineHeight(settings.lineHeight));
@@ -386,7 +405,8 @@ export class ReaderController extends Observable {
     this.movingToChapter = this._clampChapter(index);
     this.notify();
     try {
-      const shown = await this._loadChapter(index, { entry, saveProgress: false });
+      const opening = typeof entry === 'string' ? { entry } : { charOffset: entry.charOffset };
+      const shown = await this._loadChapter(index, { ...opening, saveProgress: false });
       if (!shown) return;
       this.movingToChapter = undefined;
       this.notify();

@@ -5,7 +5,7 @@ import { IonAlert } from '@ionic/react';
 import { iconFromSvg } from '../../../app/components/app-icon.tsx';
 import { useObservable } from '../../../app/components/use-observable.ts';
 import { useSnackBar } from '../../../app/components/snack-bar.ts';
-import { backupStores } from '../../../core/backup/backup-stores.ts';
+import { openBackupStores } from '../../../core/backup/backup-stores.ts';
 import { StorageService } from '../../../core/storage/storage-service.ts';
 import { handOverBackup } from '../../../platform/backup-export.ts';
 import { BackupController } from '../state/backup-controller.ts';
@@ -28,7 +28,7 @@ export function BackupSection() {
   const [controller] = useState(
     () =>
       new BackupController({
-        stores: backupStores(StorageService.instance),
+        stores: () => openBackupStores(StorageService.instance),
         handOver: handOverBackup,
         // The page's snack bar stays the same while the page is open.
         tell: (message) => void showSnackBar(message, { duration: messageDuration }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupSizeLimit, BackupMessages } from '../../../core/backup/backup-file.ts';
-import { backupStores } from '../../../core/backup/backup-stores.ts';
+import { openBackupStores } from '../../../core/backup/backup-stores.ts';
 import { StorageService } from '../../../core/storage/storage-service.ts';
 import { MemoryFileSystem } from '../../../core/testing/memory-file-system.ts';
 import { testClock } from '../../../core/testing/test-clock.ts';
@@ -13,7 +13,7 @@ async function setUp(handOver: (fileName: string, text: string) => Promise<Backu
   const told: string[] = [];
   const handedOver: { fileName: string; text: string }[] = [];
   const controller = new BackupController({
-    stores: backupStores(service),
+    stores: () => openBackupStores(service),
     handOver: (fileName, text) => {
       handedOver.push({ fileName, text });
       return handOver(fileName, text);
@@ -87,7 +87,7 @@ describe('BackupController', () => {
     [
       'a partial backup names what it replaces and what stays',
       '{"format": "qingzhu-backup", "version": 1, "favorites.json": "{\\"items\\": [{}]}", "check_in.json": "{}"}',
-      '将用备份中的收藏 1 本、打卡记录替换当前数据；备份中没有的历史、笔记、阅读进度、阅读设置、应用设置保持不变',
+      '将用备份中的收藏 1 本、打卡记录替换当前数据；备份中没有的历史、笔记、阅读进度、阅读设置、应用设置、书签保持不变',
       '已恢复：收藏 1 本，打卡记录',
     ],
   ])('%s', async (_, text, question, told) => {

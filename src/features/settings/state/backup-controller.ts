@@ -30,7 +30,8 @@ export const BackupFailures = {
 } as const;
 
 export interface BackupControllerOptions {
-  stores: BackupStores;
+  /** Opened when a backup is made or restored. */
+  stores: () => Promise<BackupStores>;
   /** Puts the backup's file in the user's hands (a download, or the share sheet). */
   handOver: (fileName: string, text: string) => Promise<BackupHandOver>;
   /** Shows a message to the user (a snack bar). */
@@ -56,7 +57,7 @@ export class BackupController extends Observable {
   async exportBackup(): Promise<void> {
     await this._work('exporting', async () => {
       try {
-        const made = await createBackup(this._options.stores, this._options.clock ?? DateTime.now);
+        const made = await createBackup(await this._options.stores(), this._options.clock ?? DateTime.now);
         if ((await this._options.handOver(made.fileName, made.text)) === 'saved')
           this._options.tell(exportedMessage(made.counts));
       } catch {
@@ -100,7 +101,7 @@ export class BackupController extends Observable {
     this.pending = undefined;
     await this._work('restoring', async () => {
       try {
-        await restoreBackup(this._options.stores, pending.backup);
+        await restoreBackup(await this._options.stores(), pending.backup);
         this._options.tell(restoredMessage(pending.backup.files));
       } catch (error) {
         this._options.tell(error instanceof BackupRestoreError ? error.message : BackupFailures.restoreFailed);
