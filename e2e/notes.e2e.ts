@@ -171,6 +171,10 @@ const longBook = '长'.repeat(60);
 
 /** Five notes of three books and none, with odd texts, then the notes tab. */
 async function startWithNotes(page: Page): Promise<void> {
+  // The page's day starts at noon, so a note edited now is always newer than the one seeded at 09:05 today.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.setSystemTime(noon);
   await seedDataFiles(page, {
     'notes.json': notesFile([
       {
