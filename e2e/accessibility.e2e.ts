@@ -173,7 +173,10 @@ test('the splash page passes the same checks while it stands', async ({ page }) 
   // Paced in real time, as axe's work between its timers takes real time: at most 800 ms of the splash's 1100.
   for (let step = 0; step < 400 && !audit.done; step += 1) {
     await page.waitForTimeout(50);
-    await page.clock.runFor(2);
+    // axe finishes its run in a blank page of its own and closes it; a tick that meets that closing is let go.
+    await page.clock.runFor(2).catch((error: unknown) => {
+      if (page.isClosed()) throw error;
+    });
   }
   await audited;
   await expect(splash).toBeVisible();
