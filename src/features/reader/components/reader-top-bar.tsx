@@ -6,9 +6,11 @@ export interface ReaderTopBarProps {
   title: string;
   colors: ReaderSkinColors;
   onBack: () => void;
+  /** Opens the panel that starts turning by itself. */
+  onAutoTurn?: () => void;
 }
 
-export function ReaderTopBar({ title, colors, onBack }: ReaderTopBarProps) {
+export function ReaderTopBar({ title, colors, onBack, onAutoTurn }: ReaderTopBarProps) {
   return (
     <header className="reader-top-bar" style={{ background: colors.panel }} data-testid="reader-top-bar">
       <div className="reader-top-bar__row">
@@ -18,7 +20,13 @@ export function ReaderTopBar({ title, colors, onBack }: ReaderTopBarProps) {
         <h1 className="reader-top-bar__title" style={{ color: colors.secondary }}>
           {title}
         </h1>
-        <div className="reader-top-bar__balance" aria-hidden="true" />
+        {onAutoTurn ? (
+          <button type="button" className="reader-icon-button" aria-label="自动翻页" onClick={onAutoTurn}>
+            <AppIcon icon={ReaderIcons.autoplay} size={20} color={colors.secondary} />
+          </button>
+        ) : (
+          <div className="reader-top-bar__balance" aria-hidden="true" />
+        )}
       </div>
     </header>
   );

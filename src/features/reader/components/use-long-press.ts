@@ -1,0 +1,62 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+
+const longPressMs = 500;
+// A finger that moves further than this is swiping or scrolling, not holding.
+const longPressSlop = 8;
+
+/**
+ * A finger (or the main mouse button) held still on a page for a while hands the offset under it (found by
+ * `locate` from the element pressed and the point) to the handler; the tap its release would make is then no tap,
+ * and the browser's own menu stays closed.
+ */
+export function useLongPress(
+  handler: () => ((offset: number) => boolean) | undefined,
+  locate: (target: Element, x: number, y: number) => number | undefined,
+) {
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const took = useRef(false);
+  const cancel = useCallback(() => {
+    if (pending.current !== undefined) clearTimeout(pending.current.timer);
+    pending.current = undefined;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent) => {
+      cancel();
+      took.current = false;
+      if (!event.isPrimary || event.button !== 0 || handler() === undefined) return;
+      const { clientX: x, clientY: y } = event;
+      const target = event.target as Element;
+      const timer = setTimeout(() => {
+        pending.current = undefined;
+        const offset = locate(target, x, y);
+        if (offset !== undefined && handler()?.(offset) === true) took.current = true;
+      }, longPressMs);
+      pending.current = { timer, x, y };
+    },
+    [cancel, handler, locate],
+  );
+  const onPointerMove = useCallback(
+    (event: ReactPointerEvent) => {
+      const start = pending.current;
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop) cancel();
+    },
+    [cancel],
+  );
+  const onContextMenu = useCallback((event: ReactMouseEvent) => {
+    if (took.current || pending.current !== undefined) event.preventDefault();
+  }, []);
+  // Read once by the release's tap: a long press taken makes that release no tap.
+  const tookTouch = useCallback(() => {
+    const was = took.current;
+    took.current = false;
+    return was;
+  }, []);
+  return { onPointerDown, onPointerMove, onContextMenu, cancel, tookTouch };
+}
