@@ -49,6 +49,8 @@ async function atRest(page: Page): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+const point = (x: number, y: number) => [{ x, y, id: 1 }];
+
 /** A finger drawn across the page from one point to another; `whileDown` runs before it is lifted. */
 async function drag(
   page: Page,
@@ -58,7 +60,6 @@ async function drag(
   steps = 10,
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let step = 1; step <= steps; step += 1) {
     const share = step / steps;

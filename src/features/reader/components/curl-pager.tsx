@@ -59,8 +59,9 @@ function pageFace(pages: readonly ReaderPageRange[], index: number): SheetFace {
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 // The back of the sheet: the skin's paper in a little shade, so it stands out from the page it lies on.
+const channel = (color: string, at: number) => Number.parseInt(color.slice(at, at + 2), 16);
+
 function pageBackColor(colors: { background: string; text: string }): string {
-  const channel = (color: string, at: number) => Number.parseInt(color.slice(at, at + 2), 16);
   const mixed = [1, 3, 5].map((at) =>
     Math.round(channel(colors.background, at) * 0.9 + channel(colors.text, at) * 0.1)
       .toString(16)
@@ -332,7 +333,7 @@ function Curl(props: PageTurnerProps) {
   );
 
   const release = useCallback(
-    (at: number) => {
+    (liftedAt: number) => {
       const start = press.current;
       press.current = null;
       const now = motion.current;
@@ -348,7 +349,7 @@ function Curl(props: PageTurnerProps) {
         ? isAtBookEnd(shown.pageIndex, shown.pages.length, shown.hasNextChapter)
         : shown.pageIndex === 0 && !shown.hasPrevChapter;
       // A finger that rested before it lifted flings nothing.
-      const velocity = at - start.lastT > restingMs ? 0 : start.velocity;
+      const velocity = liftedAt - start.lastT > restingMs ? 0 : start.velocity;
       const completes = !blocked && completesOnRelease(share, forward, velocity);
       const away = { x: -now.width * 1.05, y: now.corner.y };
       const target = completes === forward ? away : now.corner;
