@@ -56,7 +56,6 @@ export class ReaderSettings implements ReaderSettingsFields {
     const justify = json.get('justify');
     const storedMode = json.get('page_turn_mode');
     const pageTurnMode = _enumByName(pageTurnModes, storedMode, defaults.pageTurnMode);
-    const isKnownMode = storedMode === undefined || storedMode === null || storedMode === pageTurnMode;
     return new ReaderSettings({
       fontSize: finiteReal(json.get('font_size'), defaults.fontSize),
       lineHeight: finiteReal(json.get('line_height'), defaults.lineHeight),
@@ -64,7 +63,8 @@ export class ReaderSettings implements ReaderSettingsFields {
       pageTurnMode,
       followSystemBrightness: typeof brightness === 'boolean' ? brightness : defaults.followSystemBrightness,
       justify: typeof justify === 'boolean' ? justify : defaults.justify,
-      unknownPageTurnMode: isKnownMode ? undefined : storedMode,
+      // A missing or null member is no mode at all; only a value of another kind is kept.
+      unknownPageTurnMode: storedMode == null || storedMode === pageTurnMode ? undefined : storedMode,
     });
   }
 
@@ -77,7 +77,7 @@ export class ReaderSettings implements ReaderSettingsFields {
       followSystemBrightness: changes.followSystemBrightness ?? this.followSystemBrightness,
       justify: changes.justify ?? this.justify,
       // A mode chosen replaces whatever the file held.
-      unknownPageTurnMode: changes.pageTurnMode === undefined ? this.unknownPageTurnMode : undefined,
+      unknownPageTurnMode: changes.pageTurnMode ? undefined : this.unknownPageTurnMode,
     });
   }
 
