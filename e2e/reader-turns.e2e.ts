@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, expectAccessible, test } from './fixtures.ts';
 import { readDataFile, saveScreenshot, startAccepted, writeDataFiles } from './app.test-support.ts';
 import {
   counter,
@@ -85,7 +85,7 @@ test.describe('paged ways of turning', () => {
       await startWithMode(page, `"${mode}"`);
       await openReader(page, longBook);
       await waitForText(page);
-      await swipeLeft(page);
+      await drag(page, { x: 330, y: 420 }, { x: 40, y: 420 }, () => saveScreenshot(page, `reader-turn-${mode}`), 6);
       await expect(counter(page)).toHaveText(/^2 \//);
       await atRest(page);
       const pages = await pageCount(page);
@@ -168,6 +168,7 @@ test('scroll: the column runs on into the next chapter under its title and back 
   const first = (await header(page).textContent())!;
   const column = page.getByTestId('reader-scroll');
   await expect(column.getByRole('heading', { name: first })).toBeVisible();
+  await expectAccessible(page, 'reader-scroll');
 
   // A finger pushes the text up until the next chapter's title has passed the top.
   for (let push = 0; push < 12 && (await header(page).textContent()) === first; push += 1) {
@@ -259,6 +260,8 @@ test("turning by itself turns, pauses on a tap, and stops at the book's end", as
   const panel = page.getByTestId('reader-auto-turn');
   for (let faster = 0; faster < 7; faster += 1) await panel.getByRole('button', { name: '快一些' }).tap();
   await expect(panel.getByTestId('reader-auto-speed')).toHaveText('每页 3 秒');
+  await saveScreenshot(page, 'reader-auto-turn');
+  await expectAccessible(page, 'reader-auto-turn');
   await panel.getByRole('button', { name: '开始自动翻页' }).tap();
   await expect(panel).toBeHidden();
 
@@ -267,7 +270,9 @@ test("turning by itself turns, pauses on a tap, and stops at the book's end", as
   await tapZone(page, 'center');
   await expect(page.getByTestId('reader-auto-paused')).toBeVisible();
   await expect(page.getByTestId('reader-top-bar')).toBeHidden();
-  await page.waitForTimeout(4000);
+  await saveScreenshot(page, 'reader-auto-paused');
+  await expectAccessible(page, 'reader-auto-paused');
+  await page.waitForTimeout(3400);
   expect(await place()).toBe(turned);
 
   await page.getByTestId('reader-auto-paused').getByRole('button', { name: '继续' }).tap();
@@ -293,6 +298,8 @@ test('a page-turn mode the app does not know turns as slide and is written back 
   await openSettings(page);
   const sheet = page.getByTestId('reader-settings');
   await expect(sheet.getByRole('button', { name: '平移' })).toHaveAttribute('aria-pressed', 'true');
+  await saveScreenshot(page, 'reader-settings-turns');
+  await expectAccessible(page, 'reader-settings-turns');
   await sheet.getByRole('button', { name: '字体增大' }).tap();
   await expect.poll(() => readDataFile(page, 'reader_settings.json')).toContain('"font_size": 20.0');
   expect(await readDataFile(page, 'reader_settings.json')).toContain('"page_turn_mode": "flip",');

@@ -274,6 +274,8 @@ export function ScrollPager(props: PageTurnerProps) {
         data-testid="reader-scroll"
         role="region"
         aria-label="正文"
+        // The arrow keys scroll the column once it has the focus.
+        tabIndex={0}
         onScroll={onScroll}
         onClick={onClick}
         onPointerDown={longPress.onPointerDown}
