@@ -144,6 +144,7 @@ export async function scrollFigures(
     (pixelsPerSecond) =>
       new Promise<{ intervals: number[]; nodes: number[]; chapters: number }>((done) => {
         const column = document.querySelector('[data-testid="reader-scroll"]') as HTMLElement;
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
         const header = () => document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? '';
         const names = new Set([header()]);
         const intervals: number[] = [];

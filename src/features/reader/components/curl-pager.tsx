@@ -32,6 +32,7 @@ const dragThreshold = 6;
 const tapCurlMs = 320;
 const releaseMs = 260;
 const restingMs = 120;
+const maxCurlScale = 1.5;
 
 /** The page curl where the browser can draw it; elsewhere the pages slide. */
 export function CurlPager(props: PageTurnerProps) {
@@ -123,43 +124,66 @@ function Curl(props: PageTurnerProps) {
     if (frame.current === 0) frame.current = requestAnimationFrame(() => drawRef.current());
   }, []);
 
+  // The face on the sheet now, so a curl of the page shown (drawn ahead while the reader reads) starts at once.
+  const uploaded = useRef('');
+
+  /** Makes the canvas, its renderer and the sheet showing `face` ready; false where WebGL fails. */
+  const prepare = useCallback((face: SheetFace): { width: number; height: number } | undefined => {
+    const element = host.current;
+    const target = canvas.current;
+    if (!element || !target) return undefined;
+    const { width, height } = element.getBoundingClientRect();
+    if (width === 0 || height === 0) return undefined;
+    const scale = Math.min(2, window.devicePixelRatio || 1);
+    // The bent sheet is drawn at no more than 1.5 device pixels a pixel: it is in motion, and a finer one costs
+    // phones without a strong graphics chip their frame rate.
+    const drawScale = Math.min(scale, maxCurlScale);
+    if (target.width !== Math.round(width * drawScale) || target.height !== Math.round(height * drawScale)) {
+      target.width = Math.round(width * drawScale);
+      target.height = Math.round(height * drawScale);
+      renderer.current = null;
+      uploaded.current = '';
+    }
+    try {
+      renderer.current ??= new CurlRenderer(target);
+    } catch {
+      return undefined;
+    }
+    const now = latest.current;
+    const look = {
+      engine: now.engine,
+      style: now.textStyle,
+      justify: now.justify,
+      textWidth: now.pageWidth,
+      background: now.colors.background,
+      text: now.colors.text,
+      secondary: now.colors.secondary,
+    };
+    const key = JSON.stringify([
+      face,
+      look.style,
+      look.justify,
+      look.textWidth,
+      look.background,
+      look.text,
+      width,
+      height,
+    ]);
+    if (uploaded.current !== key) {
+      sheet.current ??= document.createElement('canvas');
+      drawSheet(sheet.current, face, look, width, height, scale);
+      renderer.current.setPage(sheet.current);
+      uploaded.current = key;
+    }
+    return { width, height };
+  }, []);
+
   /** Puts `face` on the curling sheet and shows the canvas over the page. */
   const begin = useCallback(
     (face: SheetFace, direction: Direction, grip: CurlGrip, y: number, finger?: Point) => {
-      const element = host.current;
-      const target = canvas.current;
-      if (!element || !target) return false;
-      const { width, height } = element.getBoundingClientRect();
-      const scale = Math.min(2, window.devicePixelRatio || 1);
-      if (target.width !== Math.round(width * scale) || target.height !== Math.round(height * scale)) {
-        target.width = Math.round(width * scale);
-        target.height = Math.round(height * scale);
-        renderer.current = null;
-      }
-      try {
-        renderer.current ??= new CurlRenderer(target);
-      } catch {
-        return false;
-      }
-      sheet.current ??= document.createElement('canvas');
-      const now = latest.current;
-      drawSheet(
-        sheet.current,
-        face,
-        {
-          engine: now.engine,
-          style: now.textStyle,
-          justify: now.justify,
-          textWidth: now.pageWidth,
-          background: now.colors.background,
-          text: now.colors.text,
-          secondary: now.colors.secondary,
-        },
-        width,
-        height,
-        scale,
-      );
-      renderer.current.setPage(sheet.current);
+      const size = prepare(face);
+      if (!size) return false;
+      const { width, height } = size;
       const corner = liftedPoint(grip, width, height, y);
       const start = finger ?? (direction === 'forward' ? corner : { x: -width, y: corner.y });
       motion.current = { direction, grip, corner, finger: start, width, height };
@@ -167,8 +191,21 @@ function Curl(props: PageTurnerProps) {
       draw();
       return true;
     },
-    [draw],
+    [draw, prepare],
   );
+
+  // While the reader reads, the page shown is put on the sheet, so the finger's curl starts in its first frame.
+  useEffect(() => {
+    const page = pages[pageIndex];
+    if (!page || curling) return;
+    const face = pageFace(pages, pageIndex);
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      if (!motion.current) prepare(face);
+    });
+    return () => cancel(id);
+  }, [pages, pageIndex, curling, prepare, textStyle, justify, colors, pageWidth]);
 
   const end = useCallback(() => {
     motion.current = null;

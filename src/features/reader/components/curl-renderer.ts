@@ -153,7 +153,12 @@ export class CurlRenderer {
 
   /** Fails when the canvas gives no WebGL context. */
   constructor(canvas: HTMLCanvasElement) {
-    const gl = canvas.getContext('webgl', { premultipliedAlpha: true, alpha: true, antialias: true });
+    const gl = canvas.getContext('webgl', {
+      premultipliedAlpha: true,
+      alpha: true,
+      // Multisampling costs a phone's graphics more than the fine edge of a moving page is worth.
+      antialias: false,
+    });
     if (!gl) throw new Error('no WebGL');
     this._gl = gl;
     this._page = program(gl, vertexShader, fragmentShader);

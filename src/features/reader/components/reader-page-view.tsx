@@ -131,7 +131,7 @@ function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }
  * the one shown are in the document, so a long chapter turns as cheaply as a short one.
  */
 export function ReaderPageView(props: ReaderPageViewProps & { look: SwipeLook }) {
-  const { textStyle, justify, colors, controller, engine, pageWidth } = props;
+  const { textStyle, justify, colors, engine, pageWidth } = props;
   const instant = props.look === 'none' || prefersReducedMotion();
   // The Swiper keeps the handlers it was given first; they read the newest props through this.
   const latest = useRef(props);
@@ -294,8 +294,8 @@ export function ReaderPageView(props: ReaderPageViewProps & { look: SwipeLook })
         modules={covers ? [Virtual, EffectCreative] : [Virtual]}
         virtual={{ enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 }}
         {...(covers ? { effect: 'creative', creativeEffect: coverEffect } : {})}
-        // A pager made again (another way of turning chosen) opens on the page shown.
-        initialSlide={controller?.followedPages === pages ? itemOfPage(pageIndex) : (controller?.initialItem ?? 1)}
+        // The page shown, also for a pager made again when another way of turning was chosen.
+        initialSlide={itemOfPage(pageIndex)}
         speed={instant ? 0 : turnMs}
         // Turning without motion: the page stays until the finger lifts, then the next one is there.
         followFinger={!instant}
