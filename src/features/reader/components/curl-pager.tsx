@@ -57,6 +57,8 @@ function pageFace(pages: readonly ReaderPageRange[], index: number): SheetFace {
   return { kind: 'page', text: pages[index]!.text, continues: endsInsideParagraph(pages, index) };
 }
 
+type SheetProps = Pick<PageTurnerProps, 'engine' | 'textStyle' | 'justify' | 'colors' | 'pageWidth'>;
+
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 // The back of the sheet: the skin's paper in a little shade, so it stands out from the page it lies on.
@@ -128,7 +130,7 @@ function Curl(props: PageTurnerProps) {
   const uploaded = useRef('');
 
   /** Makes the canvas, its renderer and the sheet showing `face` ready; false where WebGL fails. */
-  const prepare = useCallback((face: SheetFace): { width: number; height: number } | undefined => {
+  const prepare = useCallback((face: SheetFace, now: SheetProps): { width: number; height: number } | undefined => {
     const element = host.current;
     const target = canvas.current;
     if (!element || !target) return undefined;
@@ -149,7 +151,6 @@ function Curl(props: PageTurnerProps) {
     } catch {
       return undefined;
     }
-    const now = latest.current;
     const look = {
       engine: now.engine,
       style: now.textStyle,
@@ -181,7 +182,7 @@ function Curl(props: PageTurnerProps) {
   /** Puts `face` on the curling sheet and shows the canvas over the page. */
   const begin = useCallback(
     (face: SheetFace, direction: Direction, grip: CurlGrip, y: number, finger?: Point) => {
-      const size = prepare(face);
+      const size = prepare(face, latest.current);
       if (!size) return false;
       const { width, height } = size;
       const corner = liftedPoint(grip, width, height, y);
@@ -202,10 +203,10 @@ function Curl(props: PageTurnerProps) {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const id = idle(() => {
-      if (!motion.current) prepare(face);
+      if (!motion.current) prepare(face, { engine, textStyle, justify, colors, pageWidth });
     });
     return () => cancel(id);
-  }, [pages, pageIndex, curling, prepare, textStyle, justify, colors, pageWidth]);
+  }, [pages, pageIndex, curling, prepare, engine, textStyle, justify, colors, pageWidth]);
 
   const end = useCallback(() => {
     motion.current = null;
