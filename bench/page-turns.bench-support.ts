@@ -117,7 +117,8 @@ export async function curlFigures(
     await page.waitForTimeout(50);
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     settles.push(await settled);
-    await page.waitForTimeout(150);
+    // A moment's reading before the next page is taken.
+    await page.waitForTimeout(500);
   }
   const longTasks = await takeLongTasks(page);
   await context.close();

@@ -1,6 +1,7 @@
 // The reading screen in headless Chromium at 390 × 844 with the real font against the reference catalog service:
 // tap and swipe turns, the first page after a chapter's text arrives, the same under 4× CPU throttling, and the
-// first page of a first chapter on a slow 4G network with no font file cached.
+// first page of a first chapter on a slow 4G network with no font file cached; then the page curl under a finger
+// (frames while dragging, release to settled) and a fling of the scrolled column through three chapters.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -285,6 +285,37 @@ test("turning by itself turns, pauses on a tap, and stops at the book's end", as
   await expect(page.getByTestId('reader-auto-paused')).toBeHidden();
 });
 
+test('turning by itself in 滚动 moves the column on at its pace, pauses on a tap and stops at the end', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startWithMode(page, '"scroll"');
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 8 }));
+  await waitForText(page);
+  const column = page.getByTestId('reader-scroll');
+  const top = () => column.evaluate((element) => element.scrollTop);
+
+  await showBars(page);
+  await page.getByRole('button', { name: '自动翻页' }).tap();
+  const panel = page.getByTestId('reader-auto-turn');
+  await expect(panel.getByTestId('reader-auto-speed')).toHaveText('每分钟 30 行');
+  for (let faster = 0; faster < 18; faster += 1) await panel.getByRole('button', { name: '快一些' }).tap();
+  await expect(panel.getByTestId('reader-auto-speed')).toHaveText('每分钟 120 行');
+  await panel.getByRole('button', { name: '开始自动翻页' }).tap();
+
+  const started = await top();
+  await expect.poll(top).toBeGreaterThan(started + 60);
+  await tapZone(page, 'center');
+  await expect(page.getByTestId('reader-auto-paused')).toBeVisible();
+  const paused = await top();
+  await page.waitForTimeout(1500);
+  expect(await top()).toBe(paused);
+
+  await page.getByTestId('reader-auto-paused').getByRole('button', { name: '继续' }).tap();
+  await expect(page.getByText('已到本书末尾，自动翻页已停止')).toBeVisible({ timeout: 45_000 });
+  await expect(column.getByText('已是最后一章')).toBeVisible();
+});
+
 test('a page-turn mode the app does not know turns as slide and is written back unchanged until one is chosen', async ({
   page,
 }) => {

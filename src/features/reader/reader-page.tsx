@@ -91,7 +91,7 @@ export function ReaderPage() {
   const pageIndex = controller?.pageIndex ?? 0;
 
   // _syncPageController, at the first ready build: the position starts on the page shown.
-  if (ready && !pageController) setPageController(new PagerPosition(itemOfPage(pageIndex), pages));
+  if (ready && !pageController) setPageController(new PagerPosition(pages));
 
   /**
    * Moves the pager onto the controller's page, without animation. While a chapter move is fetching, the

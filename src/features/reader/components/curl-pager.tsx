@@ -172,7 +172,7 @@ function Curl(props: PageTurnerProps) {
     ]);
     if (uploaded.current !== key) {
       sheet.current ??= document.createElement('canvas');
-      drawSheet(sheet.current, face, look, width, height, scale);
+      drawSheet(sheet.current, face, look, width, height, drawScale);
       renderer.current.setPage(sheet.current);
       uploaded.current = key;
     }
