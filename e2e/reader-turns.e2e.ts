@@ -108,7 +108,8 @@ test.describe('paged ways of turning', () => {
         })
         .toBe(1);
 
-      await swipeRight(page);
+      // Back with a finger that rests before it lifts: no fling, only how far the page has come decides.
+      await drag(page, { x: 50, y: 420 }, { x: 340, y: 420 }, () => page.waitForTimeout(300));
       await expect(header(page)).toHaveText('第一章');
       await expect(counter(page)).toHaveText(`${pages} / ${pages}`);
       await atRest(page);

@@ -379,9 +379,8 @@ function Curl(props: PageTurnerProps) {
       dragging.current = false;
       const shown = latest.current;
       const forward = now.direction === 'forward';
-      const share = forward
-        ? turnedShare(now.corner, now.finger, now.width)
-        : 1 - turnedShare(now.corner, now.finger, now.width);
+      // How far the sheet lies turned away, whichever way it goes.
+      const share = turnedShare(now.corner, now.finger, now.width);
       // At the book's first and last page there is nothing to turn to: the page always goes back.
       const blocked = forward
         ? isAtBookEnd(shown.pageIndex, shown.pages.length, shown.hasNextChapter)
