@@ -75,7 +75,6 @@ async function drag(
 }
 
 const swipeLeft = (page: Page) => drag(page, { x: 330, y: 420 }, { x: 40, y: 420 });
-const swipeRight = (page: Page) => drag(page, { x: 50, y: 420 }, { x: 340, y: 420 });
 
 test.describe('paged ways of turning', () => {
   for (const mode of ['slide', 'cover', 'curl', 'none']) {

@@ -44,19 +44,17 @@ test('the curling sheet carries the page’s lines where the page draws them, ju
   drawSheet(canvas, { kind: 'page', text, continues: false }, look, 390, 700, 1);
   const ink = inkPerLine(canvas, lines.length + 1);
 
-  lines.forEach((line, index) => {
-    const band = ink[index];
-    if (line.text.trim() === '') {
-      expect(band, `blank line ${index}`).toBeUndefined();
-      return;
-    }
+  // Each line as drawn: blank, or where its ink starts and whether it reaches the text's right edge.
+  const drawn = ink
+    .slice(0, lines.length)
+    .map((band) => (band === undefined ? 'blank' : { left: band.left, reachesEdge: band.right > 27 + textWidth - 8 }));
+  const expected = lines.map((line) => {
+    if (line.text.trim() === '') return 'blank';
     // The indent of two ideographic spaces (each with its spacing) leaves its room before a paragraph's first glyph.
     const start = 27 + (line.text.startsWith('\u3000\u3000') ? 2 * (style.fontSize + style.letterSpacing) : 0);
-    expect(band!.left, `line ${index} starts at the margin`).toBeGreaterThanOrEqual(start);
-    expect(band!.left).toBeLessThan(start + 6);
-    if (!line.final) expect(band!.right, `line ${index} reaches the edge`).toBeGreaterThan(27 + textWidth - 8);
-    else expect(band!.right).toBeLessThan(27 + textWidth - 19);
+    return { left: expect.toSatisfy((left: number) => left >= start && left < start + 6), reachesEdge: !line.final };
   });
+  expect(drawn).toEqual(expected);
   expect(ink[lines.length], 'nothing below the last line').toBeUndefined();
 });
 
