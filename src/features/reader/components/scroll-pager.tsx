@@ -70,29 +70,36 @@ export function ScrollPager(props: PageTurnerProps) {
     [neighbours, layoutKey],
   );
 
-  // The chapters before and after the shown one, fetched and laid out as it is.
+  // The chapters before and after the shown one, fetched and laid out as it is. A request runs to its end even when
+  // the place moves on meanwhile; what it brings is dropped only when the style it was laid out in has changed.
   const currentIndex = shown?.index;
+  const asked = useRef(new Set<string>());
+  const currentKey = useRef(layoutKey);
+  useLayoutEffect(() => {
+    currentKey.current = layoutKey;
+  }, [layoutKey]);
   useEffect(() => {
     if (currentIndex === undefined) return;
-    let current = true;
     for (const index of [currentIndex - 1, currentIndex + 1]) {
-      if (index < 0 || index >= chapterCount || laidOut.has(index)) continue;
-      source.layOutChapter(index).then(
-        (laid) => {
-          if (!current || laid === undefined) return;
-          setNeighbours((before) => {
-            const chapters = new Map(before.key === layoutKey ? before.chapters : []);
-            chapters.set(index, laid);
-            return { key: layoutKey, chapters };
-          });
-        },
-        // A neighbour that cannot be fetched now is asked for again when the place moves on.
-        () => undefined,
-      );
+      const request = `${layoutKey}#${index}`;
+      if (index < 0 || index >= chapterCount || laidOut.has(index) || asked.current.has(request)) continue;
+      asked.current.add(request);
+      source
+        .layOutChapter(index)
+        .then(
+          (laid) => {
+            if (laid === undefined || currentKey.current !== layoutKey) return;
+            setNeighbours((before) => {
+              const chapters = new Map(before.key === layoutKey ? before.chapters : []);
+              chapters.set(index, laid);
+              return { key: layoutKey, chapters };
+            });
+          },
+          // A neighbour that cannot be fetched now is asked for again when the place moves on.
+          () => undefined,
+        )
+        .finally(() => asked.current.delete(request));
     }
-    return () => {
-      current = false;
-    };
   }, [currentIndex, chapterCount, laidOut, layoutKey, source]);
 
   // The shown chapter's record changes with every place; only its pages matter here.
