@@ -1,6 +1,7 @@
 // The reading screen in headless Chromium at 390 × 844 with the real font against the reference catalog service:
 // tap and swipe turns, the first page after a chapter's text arrives, the same under 4× CPU throttling, and the
-// first page of a first chapter on a slow 4G network with no font file cached.
+// first page of a first chapter on a slow 4G network with no font file cached; then the page curl under a finger
+// (frames while dragging, release to settled) and a fling of the scrolled column through three chapters.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright';
 import type { Plugin } from 'vite';
 import { launchChromium, median, newPhoneContext, slow4g } from './bench-browser.bench-support.ts';
 import { startBenchServers } from './bench-servers.bench-support.ts';
+import { curlFigures, curlText, scrollFigures, scrollText } from './page-turns.bench-support.ts';
+import { percentile } from './home-trace.bench-support.ts';
 
 const turns = Number(process.env.READER_BENCH_TURNS ?? 200);
 const throttledTurns = Math.max(20, Math.round(turns / 4));
@@ -375,6 +378,12 @@ try {
   const normal = await readerFigures(1, turns);
   const throttled = await readerFigures(4, throttledTurns);
   const slow = await slow4gFirstPage();
+  step('curl: finger drags');
+  const curl = await curlFigures(newPhone, appUrl, Number(process.env.READER_BENCH_CURLS ?? 20));
+  step('scroll: a fling through three chapters');
+  const scroll = await scrollFigures(newPhone, appUrl, 3000);
+  console.log(curlText(curl, ms, median));
+  console.log(scrollText(scroll, ms));
   console.log(`long chapter for the turns: ${normal.pages} pages; ${turns} turns each (4x cpu: ${throttledTurns})`);
   console.log(
     `first page from the text, ms (median of ${firstPageSamples} chapters): ${ms(median(normal.firstPages))}, ` +
@@ -388,7 +397,8 @@ try {
     `reader: tap turn ${ms(median(normal.taps))}/${ms(Math.max(...normal.taps))} ms, ` +
       `swipe settle ${ms(median(normal.swipes))}/${ms(Math.max(...normal.swipes))} ms, ` +
       `first page ${ms(median(normal.firstPages))} ms, slow 4g first page ${ms(slow)} ms ` +
-      `(4x cpu: ${ms(median(throttled.taps))}/${ms(median(throttled.swipes))}/${ms(median(throttled.firstPages))})`,
+      `(4x cpu: ${ms(median(throttled.taps))}/${ms(median(throttled.swipes))}/${ms(median(throttled.firstPages))})` +
+      `, curl drag p95 ${ms(percentile(curl.intervals, 95))} ms, scroll fling p95 ${ms(percentile(scroll.intervals, 95))} ms`,
   );
 } finally {
   await browser.close();

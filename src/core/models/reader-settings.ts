@@ -13,6 +13,11 @@ export interface ReaderSettingsFields {
   followSystemBrightness: boolean;
   /** Whether every line of a paragraph but its last is set to the full text width (两端对齐). */
   justify: boolean;
+  /**
+   * The stored "page_turn_mode" when it names no mode this app knows (one from a newer version, say): the reader
+   * turns as `pageTurnMode` says, and the value goes back to the file as it came until the reader chooses a mode.
+   */
+  unknownPageTurnMode?: JsonValue;
 }
 
 /** The reader's typography and skin. No range is enforced here; the settings sheet keeps its own. */
@@ -32,6 +37,7 @@ export class ReaderSettings implements ReaderSettingsFields {
   readonly pageTurnMode: PageTurnMode;
   readonly followSystemBrightness: boolean;
   readonly justify: boolean;
+  readonly unknownPageTurnMode: JsonValue | undefined;
 
   constructor(fields: ReaderSettingsFields) {
     this.fontSize = fields.fontSize;
@@ -40,6 +46,7 @@ export class ReaderSettings implements ReaderSettingsFields {
     this.pageTurnMode = fields.pageTurnMode;
     this.followSystemBrightness = fields.followSystemBrightness;
     this.justify = fields.justify;
+    this.unknownPageTurnMode = fields.unknownPageTurnMode;
   }
 
   /** Every member that is missing or unusable falls back to its own default. */
@@ -47,13 +54,17 @@ export class ReaderSettings implements ReaderSettingsFields {
     const defaults = ReaderSettings.defaults;
     const brightness = json.get('follow_system_brightness');
     const justify = json.get('justify');
+    const storedMode = json.get('page_turn_mode');
+    const pageTurnMode = _enumByName(pageTurnModes, storedMode, defaults.pageTurnMode);
     return new ReaderSettings({
       fontSize: finiteReal(json.get('font_size'), defaults.fontSize),
       lineHeight: finiteReal(json.get('line_height'), defaults.lineHeight),
       skin: _enumByName(readerSkinPreferences, json.get('skin'), defaults.skin),
-      pageTurnMode: _enumByName(pageTurnModes, json.get('page_turn_mode'), defaults.pageTurnMode),
+      pageTurnMode,
       followSystemBrightness: typeof brightness === 'boolean' ? brightness : defaults.followSystemBrightness,
       justify: typeof justify === 'boolean' ? justify : defaults.justify,
+      // A missing or null member is no mode at all; only a value of another kind is kept.
+      unknownPageTurnMode: storedMode == null || storedMode === pageTurnMode ? undefined : storedMode,
     });
   }
 
@@ -65,6 +76,8 @@ export class ReaderSettings implements ReaderSettingsFields {
       pageTurnMode: changes.pageTurnMode ?? this.pageTurnMode,
       followSystemBrightness: changes.followSystemBrightness ?? this.followSystemBrightness,
       justify: changes.justify ?? this.justify,
+      // A mode chosen replaces whatever the file held.
+      unknownPageTurnMode: changes.pageTurnMode ? undefined : this.unknownPageTurnMode,
     });
   }
 
@@ -75,7 +88,8 @@ export class ReaderSettings implements ReaderSettingsFields {
       this.skin === other.skin &&
       this.pageTurnMode === other.pageTurnMode &&
       this.followSystemBrightness === other.followSystemBrightness &&
-      this.justify === other.justify
+      this.justify === other.justify &&
+      this.unknownPageTurnMode === other.unknownPageTurnMode
     );
   }
 
@@ -84,7 +98,7 @@ export class ReaderSettings implements ReaderSettingsFields {
       ['font_size', new JsonReal(this.fontSize)],
       ['line_height', new JsonReal(this.lineHeight)],
       ['skin', this.skin],
-      ['page_turn_mode', this.pageTurnMode],
+      ['page_turn_mode', this.unknownPageTurnMode ?? this.pageTurnMode],
       ['follow_system_brightness', this.followSystemBrightness],
       ['justify', this.justify],
     ]);

@@ -79,6 +79,7 @@ describe('ReaderSettingsStore.load', () => {
     ['skin Night', '{"skin": "Night"}', {}],
     ['skin as a number', '{"skin": 2}', {}],
     ['page turn curl', '{"page_turn_mode": "curl"}', { pageTurnMode: 'curl' }],
+    ['page turn scroll', '{"page_turn_mode": "scroll"}', { pageTurnMode: 'scroll' }],
     ['brightness false', '{"follow_system_brightness": false}', { followSystemBrightness: false }],
     ['brightness as the text false', '{"follow_system_brightness": "false"}', {}],
     ['justification off', '{"justify": false}', { justify: false }],
@@ -92,6 +93,20 @@ describe('ReaderSettingsStore.load', () => {
   it.each(['{"schema": 1}', '{"settings": [19]}', '{"settings": "big"}'])('%s loads every default', async (text) => {
     const { store } = await openReader(text);
     expect(store.settings).toEqual(defaults);
+  });
+
+  it.each([
+    ['a mode of a newer version', '"flip"'],
+    ['a mode in other letters', '"Scroll"'],
+    ['a number', '3'],
+  ])('keeps %s: turns as slide and writes it back until a mode is chosen', async (_, stored) => {
+    const fixture = await openReader(`{"settings": {"skin": "night", "page_turn_mode": ${stored}}}`);
+    const loaded = fixture.store.settings;
+    expect(loaded.pageTurnMode).toBe('slide');
+    await fixture.store.save(loaded.copyWith({ fontSize: 21 }));
+    expect(fixture.text()).toContain(`"page_turn_mode": ${stored},`);
+    await fixture.store.save(fixture.store.settings.copyWith({ pageTurnMode: 'slide' }));
+    expect(fixture.text()).toContain('"page_turn_mode": "slide",');
   });
 
   it('writes a loaded real that was stored as an integer with its fraction', async () => {

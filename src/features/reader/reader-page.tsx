@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
@@ -15,7 +15,8 @@ import { setSystemBarsFor } from '../../platform/system-bars.ts';
 import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
-import { ReaderPageView } from './components/reader-page-view.tsx';
+import { AutoTurnPanel, AutoTurnPaused } from './components/auto-turn-panel.tsx';
+import { PageTurner } from './components/page-turners.tsx';
 import { ReaderProgressSheet } from './components/reader-progress-sheet.tsx';
 import { ReaderSelectionMenu, selectionMark } from './components/reader-selection-menu.tsx';
 import { ReaderSettingsSheet } from './components/reader-settings-sheet.tsx';
@@ -34,6 +35,7 @@ import {
 } from './state/reader-skin.ts';
 import { useChapterMoveSigns } from './use-chapter-move-signs.ts';
 import { usePageKeys } from './use-page-keys.ts';
+import { useAutoTurn } from './use-auto-turn.ts';
 import {
   menuZoneSelector,
   readerBarsSelector,
@@ -54,6 +56,8 @@ const paperTexture = 'assets/images/reader/paper_grid.png';
 const saveFailedMessage = '阅读进度未能保存';
 const settingsSaveFailedMessage = '阅读设置未能保存';
 const favoriteFailedMessage = '收藏未能保存';
+const autoTurnEndMessage = '已到本书末尾，自动翻页已停止';
+const autoTurnPanel = 'auto-turn';
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
 
@@ -130,7 +134,7 @@ export function ReaderPage() {
   const pageIndex = controller?.pageIndex ?? 0;
 
   // _syncPageController, at the first ready build: the position starts on the page shown.
-  if (ready && !pageController) setPageController(new PagerPosition(itemOfPage(pageIndex), pages));
+  if (ready && !pageController) setPageController(new PagerPosition(pages));
 
   /**
    * Moves the pager onto the controller's page, without animation. While a chapter move is fetching, the
@@ -282,6 +286,15 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
+  const autoTurn = useAutoTurn(showBars || sheet !== null || noteOpen);
+  const isScrolling = controller?.settings.pageTurnMode === 'scroll';
+  // While turning by itself, a tap on the page pauses it and does nothing else.
+  const tapsPause = autoTurn.state === 'running';
+  const onAutoTurnEnd = useCallback(() => {
+    autoTurn.stop();
+    void showSnackBar(autoTurnEndMessage, { duration: 2000 });
+  }, [autoTurn, showSnackBar]);
+
   usePageKeys({
     controller,
     blocked: sheet !== null || noteOpen || chosen !== null,
@@ -337,34 +350,43 @@ export function ReaderPage() {
         <div className="reader-chapter-header" style={{ color: colors.secondary }} data-testid="reader-chapter-header">
           {controller.currentChapter?.name ?? ''}
         </div>
-        <ReaderPageView
-          pages={pages}
-          pageIndex={pageIndex}
-          onPageSelected={(index) => controller.setPage(index).catch(onSaveFailed)}
-          onTapLeft={() => turn(false)}
-          onTapCenter={_toggleBars}
-          onTapRight={() => turn(true)}
-          onPrevChapter={() => controller.goPrevChapter().catch(onSaveFailed)}
-          onNextChapter={() => controller.goNextChapter().catch(onSaveFailed)}
-          hasPrevChapter={controller.chapterIndex >= 1}
-          hasNextChapter={controller.hasNextChapter}
-          textStyle={textStyle ?? controller.textStyle}
-          justify={controller.settings.justify}
-          colors={colors}
-          controller={pageController ?? undefined}
-          engine={readerTextEngine()}
-          pageWidth={controller.pageSize.width}
-          onRemeasure={() => controller.remeasure()}
-          announcement={pageAnnouncement(
-            controller.currentChapter?.name ?? '',
-            pageIndex,
-            pages.length,
-            controller.isChapterNew,
-          )}
-          marks={chosen ? [...toolMarks(openedTools), selectionMark(chosen.selection, colors)] : toolMarks(openedTools)}
-          onLongPress={openedTools.length > 0 ? onLongPress : undefined}
-          onSelect={openedTools.some(({ session }) => session.selectionActions) ? onSelect : undefined}
-        />
+        <Suspense fallback={null}>
+          <PageTurner
+            mode={controller.settings.pageTurnMode}
+            source={controller}
+            onSaveFailed={onSaveFailed}
+            autoTurn={autoTurn.running}
+            onAutoTurnEnd={onAutoTurnEnd}
+            pages={pages}
+            pageIndex={pageIndex}
+            onPageSelected={(index) => controller.setPage(index).catch(onSaveFailed)}
+            onTapLeft={tapsPause ? autoTurn.pause : () => turn(false)}
+            onTapCenter={tapsPause ? autoTurn.pause : _toggleBars}
+            onTapRight={tapsPause ? autoTurn.pause : () => turn(true)}
+            onPrevChapter={() => controller.goPrevChapter().catch(onSaveFailed)}
+            onNextChapter={() => controller.goNextChapter().catch(onSaveFailed)}
+            hasPrevChapter={controller.chapterIndex >= 1}
+            hasNextChapter={controller.hasNextChapter}
+            textStyle={textStyle ?? controller.textStyle}
+            justify={controller.settings.justify}
+            colors={colors}
+            controller={pageController ?? undefined}
+            engine={readerTextEngine()}
+            pageWidth={controller.pageSize.width}
+            onRemeasure={() => controller.remeasure()}
+            announcement={pageAnnouncement(
+              controller.currentChapter?.name ?? '',
+              pageIndex,
+              pages.length,
+              controller.isChapterNew,
+            )}
+            marks={
+              chosen ? [...toolMarks(openedTools), selectionMark(chosen.selection, colors)] : toolMarks(openedTools)
+            }
+            onLongPress={openedTools.length > 0 ? onLongPress : undefined}
+            onSelect={openedTools.some(({ session }) => session.selectionActions) ? onSelect : undefined}
+          />
+        </Suspense>
         {chosen?.done && selectionActions.length > 0 ? (
           <ReaderSelectionMenu
             selection={chosen.selection}
@@ -373,6 +395,9 @@ export function ReaderPage() {
             colors={colors}
             onClose={() => setChosen(null)}
           />
+        ) : null}
+        {autoTurn.state === 'paused' && !showBars ? (
+          <AutoTurnPaused colors={colors} onResume={autoTurn.start} onStop={autoTurn.stop} />
         ) : null}
         {openedTools.map(({ tool, session }) => (
           <Fragment key={tool.id}>{session.renderOverlay?.(colors)}</Fragment>
@@ -399,13 +424,28 @@ export function ReaderPage() {
             colors={colors}
             onBack={() => navigate(-1)}
             items={toolItems(openedTools, 'topBar', setPanelTool)}
+            onAutoTurn={() => openToolPanel(autoTurnPanel)}
+          />
+        ) : null}
+        {showBars && !showSettings && panelTool === autoTurnPanel ? (
+          <AutoTurnPanel
+            state={autoTurn.state}
+            speed={autoTurn.speed}
+            isScrolling={isScrolling}
+            colors={colors}
+            onStep={(by) => autoTurn.step(isScrolling, by)}
+            onStart={() => {
+              autoTurn.start();
+              _hideBars();
+            }}
+            onStop={autoTurn.stop}
           />
         ) : null}
         {showBars && showSettings ? (
           <ReaderSettingsSheet settings={controller.settings} colors={colors} onChanged={_applySettings} />
         ) : null}
         {showBars && !showSettings && toolPanel ? toolPanel : null}
-        {showBars && !showSettings && !toolPanel ? (
+        {showBars && !showSettings && !toolPanel && panelTool !== autoTurnPanel ? (
           <ReaderToolbar
             colors={colors}
             isFavorite={controller.isFavorite}

@@ -2,11 +2,10 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
 
 /**
- * The reader's pager position: the item to start on and, once the pager is there, its Swiper. It belongs to the
+ * The reader's pager position: once the pager is there, its Swiper. It belongs to the
  * reader page and outlives chapter changes, so the pager is never recreated for a new chapter.
  */
 export class PagerPosition {
-  readonly initialItem: number;
   /**
    * The pages the pager was last moved onto for the controller. Until new pages are followed, the items the pager
    * passes belong to nobody (an old item index over new pages) and are not reported.
@@ -18,8 +17,7 @@ export class PagerPosition {
   private readonly _liftListeners = new Set<() => void>();
   private _isFingerDown = false;
 
-  constructor(initialItem: number, pages: readonly ReaderPageRange[]) {
-    this.initialItem = initialItem;
+  constructor(pages: readonly ReaderPageRange[]) {
     this.followedPages = pages;
   }
 

@@ -6,12 +6,11 @@ import {
   useReducer,
   useRef,
   useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
+  type CSSProperties,
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Virtual } from 'swiper/modules';
+import { EffectCreative, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/swiper.css';
 import type { ReaderMark } from '../../../app/components/reader-tools.tsx';
@@ -20,9 +19,13 @@ import { endsInsideParagraph, type ReaderPageRange } from '../pagination/reader-
 import type { TextStyle } from '../pagination/text-style.ts';
 import { leadingEndLabel, pageLabel, trailingEndLabel } from '../state/reader-labels.ts';
 import type { ReaderSkinColors } from '../state/reader-skin.ts';
-import { itemCount, settleOnItem } from '../state/pager-items.ts';
+import { isAtBookEnd } from '../state/auto-turn.ts';
+import { itemCount, itemOfPage, settleOnItem } from '../state/pager-items.ts';
 import type { PagerPosition } from './pager-position.ts';
+import type { AutoTurnSpeed } from '../state/auto-turn.ts';
+import { prefersReducedMotion, usePageTimer } from './page-turn-motion.ts';
 import { ReaderPageText } from './reader-page-text.tsx';
+import { useLongPress } from './use-long-press.ts';
 
 export interface ReaderPageViewProps {
   pages: readonly ReaderPageRange[];
@@ -58,23 +61,38 @@ export interface ReaderPageViewProps {
    * goes to `onLongPress` first; when none takes it, its one character is chosen.
    */
   onSelect?: (range: { start: number; end: number } | null, done: boolean, point: { x: number; y: number }) => void;
+  /** Turning by itself at this speed while given. */
+  autoTurn?: AutoTurnSpeed;
+  /** Turning by itself reached the book's last page. */
+  onAutoTurnEnd?: () => void;
+}
+
+/** How the swiped pages move: beside each other, the next one over the current, or not at all. */
+export type SwipeLook = 'slide' | 'cover' | 'none';
+
+// Covering: the page turned to comes in from the right over the page shown, which stays where it is.
+const coverEffect = {
+  limitProgress: 1,
+  prev: { translate: [0, 0, 0] as [number, number, number] },
+  next: { translate: ['100%', 0, 0] as [string, number, number] },
+};
+
+// Swiper stacks the items by their distance from the one shown; covering wants each page over the ones before it.
+function stackInReadingOrder(swiper: SwiperInstance): void {
+  for (const slide of swiper.slides) {
+    const item = Number(slide.getAttribute('data-swiper-slide-index'));
+    if (Number.isFinite(item)) slide.style.zIndex = String(item);
+  }
 }
 
 export const snapBackMs = 200;
 const turnMs = 300;
-const longPressMs = 500;
-// A finger that moves further than this is swiping, not holding.
-const longPressSlop = 8;
-const noMarks: readonly ReaderMark[] = [];
+export const noMarks: readonly ReaderMark[] = [];
 
-function marksOn(marks: readonly ReaderMark[] | undefined, page: ReaderPageRange): readonly ReaderMark[] {
+export function marksOn(marks: readonly ReaderMark[] | undefined, page: ReaderPageRange): readonly ReaderMark[] {
   if (marks === undefined || marks.length === 0) return noMarks;
   const on = marks.filter((mark) => mark.start < page.end && mark.end > page.start);
   return on.length === 0 ? noMarks : on;
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 // Each new pagination gets its own slide keys, so the pager sees a new set of items even when the count stays.
@@ -89,6 +107,30 @@ function keyOf(pages: readonly ReaderPageRange[]): number {
   return key;
 }
 
+/** Three zones over the page for keys and screen readers; fingers reach the page beneath, which tells the zone. */
+export function TapZones({
+  colors,
+  props,
+}: {
+  colors: ReaderSkinColors;
+  props: Pick<ReaderPageViewProps, 'onTapLeft' | 'onTapCenter' | 'onTapRight'>;
+}) {
+  return (
+    <div className="reader-tap-zones" style={{ color: colors.secondary }}>
+      <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
+      <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
+      <button
+        type="button"
+        className="reader-tap-zone"
+        aria-label="下一页"
+        // Where focus goes when the reader opens: Enter turns the page, and each turn is announced.
+        data-screen-start=""
+        onClick={() => props.onTapRight()}
+      />
+    </div>
+  );
+}
+
 function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }) {
   return (
     <div className="reader-sentinel" style={{ color: colors.secondary }}>
@@ -101,8 +143,9 @@ function Sentinel({ label, colors }: { label: string; colors: ReaderSkinColors }
  * The pager of the reading surface: the chapter-end item, the pages, the chapter-end item. Only the items beside
  * the one shown are in the document, so a long chapter turns as cheaply as a short one.
  */
-export function ReaderPageView(props: ReaderPageViewProps) {
-  const { textStyle, justify, colors, controller, engine, pageWidth } = props;
+export function ReaderPageView(props: ReaderPageViewProps & { look: SwipeLook }) {
+  const { textStyle, justify, colors, engine, pageWidth } = props;
+  const instant = props.look === 'none' || prefersReducedMotion();
   // The Swiper keeps the handlers it was given first; they read the newest props through this.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -144,14 +187,27 @@ export function ReaderPageView(props: ReaderPageViewProps) {
         // After this frame, so the spring does not fight the pager's own settling.
         const position = now.controller;
         requestAnimationFrame(() =>
-          position?.whenUntouched(() => position.moveTo(settle.item, prefersReducedMotion() ? 0 : snapBackMs)),
+          position?.whenUntouched(() =>
+            position.moveTo(settle.item, now.look === 'none' || prefersReducedMotion() ? 0 : snapBackMs),
+          ),
         );
         break;
       }
     }
   }, []);
 
-  const longPress = useLongPress(latest, drawnItems);
+  const locate = useCallback((target: Element, x: number, y: number) => {
+    const slide = target.closest('[data-testid="reader-page"]');
+    return slide === null ? undefined : offsetAt(slide, x, y, latest.current, drawnItems.current);
+  }, []);
+  const longPressHandler = useCallback(() => latest.current.onLongPress, []);
+  // With text to choose, a long press starts choosing on the page it pressed.
+  const choose = useCallback((target: Element, offset: number, point: { x: number; y: number }, ended: () => void) => {
+    const slide = target.closest('[data-testid="reader-page"]');
+    if (latest.current.onSelect === undefined || slide === null) return undefined;
+    return chooseText(slide, offset, point, latest, drawnItems, ended);
+  }, []);
+  const longPress = useLongPress(longPressHandler, locate, choose);
   const { tookTouch } = longPress;
 
   const onTap = useCallback(
@@ -171,7 +227,22 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 
   const onRemeasure = useCallback(() => latest.current.onRemeasure(), []);
 
-  const onSwiper = useCallback((swiper: SwiperInstance) => latest.current.controller?.attach(swiper), []);
+  const onSwiper = useCallback((swiper: SwiperInstance) => {
+    if (swiper.params.effect === 'creative') swiper.on('setTranslate', stackInReadingOrder);
+    latest.current.controller?.attach(swiper);
+  }, []);
+
+  // Turning by itself goes as a swipe does; on the book's last page it ends.
+  usePageTimer(props.autoTurn?.secondsPerPage, () => {
+    const now = latest.current;
+    const position = now.controller;
+    if (!position?.isAttached || now.controller?.isTouched) return;
+    if (isAtBookEnd(now.pageIndex, now.pages.length, now.hasNextChapter)) {
+      now.onAutoTurnEnd?.();
+      return;
+    }
+    position.moveTo(itemOfPage(now.pageIndex) + 1, instant ? 0 : turnMs);
+  });
 
   const slides = useMemo(
     () =>
@@ -229,10 +300,11 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     ],
   );
 
-  const reducedMotion = prefersReducedMotion();
+  const covers = props.look === 'cover' && !instant;
   return (
     <div
       className="reader-pager"
+      style={{ '--reader-page-background': colors.background } as CSSProperties}
       data-testid="reader-pager"
       onPointerDown={longPress.onPointerDown}
       onPointerMove={longPress.onPointerMove}
@@ -241,11 +313,15 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       onContextMenu={longPress.onContextMenu}
     >
       <Swiper
-        className="reader-swiper"
-        modules={[Virtual]}
+        className={covers ? 'reader-swiper reader-swiper--cover' : 'reader-swiper'}
+        modules={covers ? [Virtual, EffectCreative] : [Virtual]}
         virtual={{ enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 }}
-        initialSlide={controller?.initialItem ?? 1}
-        speed={reducedMotion ? 0 : turnMs}
+        {...(covers ? { effect: 'creative', creativeEffect: coverEffect } : {})}
+        // The page shown, also for a pager made again when another way of turning was chosen.
+        initialSlide={itemOfPage(pageIndex)}
+        speed={instant ? 0 : turnMs}
+        // Turning without motion: the page stays until the finger lifts, then the next one is there.
+        followFinger={!instant}
         threshold={6}
         // Opening shows the saved page; only a page the reader turns to is reported (and saved).
         runCallbacksOnInit={false}
@@ -260,77 +336,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       <p className="app-visually-hidden" aria-live="polite" data-testid="reader-page-announcement">
         {props.announcement}
       </p>
-      <div className="reader-tap-zones" style={{ color: colors.secondary }}>
-        <button type="button" className="reader-tap-zone" aria-label="上一页" onClick={() => props.onTapLeft()} />
-        <button type="button" className="reader-tap-zone" aria-label="菜单" onClick={() => props.onTapCenter()} />
-        <button
-          type="button"
-          className="reader-tap-zone"
-          aria-label="下一页"
-          // Where focus goes when the reader opens: Enter turns the page, and each turn is announced.
-          data-screen-start=""
-          onClick={() => props.onTapRight()}
-        />
-      </div>
+      <TapZones colors={colors} props={props} />
     </div>
   );
-}
-
-/**
- * A finger (or the main mouse button) held still on a page for a while hands the offset under it to
- * `onLongPress`; the tap its release would make is then no tap, and the browser's own menu stays closed.
- */
-function useLongPress(latest: { readonly current: ReaderPageViewProps }, drawn: { readonly current: PagerItems }) {
-  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
-  const took = useRef(false);
-  // Ends a choice of text under way, as the pager goes away.
-  const choosing = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => choosing.current?.(), []);
-  const cancel = useCallback(() => {
-    if (pending.current !== undefined) clearTimeout(pending.current.timer);
-    pending.current = undefined;
-  }, []);
-  useEffect(() => cancel, [cancel]);
-  const onPointerDown = useCallback(
-    (event: ReactPointerEvent) => {
-      cancel();
-      took.current = false;
-      if (!event.isPrimary || event.button !== 0 || latest.current.onLongPress === undefined) return;
-      const { clientX: x, clientY: y } = event;
-      const slide = (event.target as Element).closest('[data-testid="reader-page"]');
-      const timer = setTimeout(() => {
-        pending.current = undefined;
-        const offset = slide === null ? undefined : offsetAt(slide, x, y, latest.current, drawn.current);
-        if (offset === undefined) return;
-        if (latest.current.onSelect === undefined) {
-          if (latest.current.onLongPress?.(offset) === true) took.current = true;
-          return;
-        }
-        took.current = true;
-        choosing.current?.();
-        choosing.current = chooseText(slide!, offset, { x, y }, latest, drawn, () => (choosing.current = undefined));
-      }, longPressMs);
-      pending.current = { timer, x, y };
-    },
-    [cancel, latest, drawn],
-  );
-  const onPointerMove = useCallback(
-    (event: ReactPointerEvent) => {
-      const start = pending.current;
-      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop) cancel();
-    },
-    [cancel],
-  );
-  const onContextMenu = useCallback((event: ReactMouseEvent) => {
-    if (took.current || pending.current !== undefined) event.preventDefault();
-  }, []);
-  // Read once by the release's tap: a long press taken makes that release no tap.
-  const tookTouch = useCallback(() => {
-    const was = took.current;
-    took.current = false;
-    return was;
-  }, []);
-  return { onPointerDown, onPointerMove, onContextMenu, cancel, tookTouch };
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   fontSizeStep,
   lineHeightChoices,
   lineHeightIndex,
+  pageTurnChoices,
   skinChoices,
   withFontSize,
 } from '../state/reader-settings-choices.ts';
@@ -137,6 +138,31 @@ export function ReaderSettingsSheet({ settings, colors, onChanged }: ReaderSetti
                 }}
                 onClick={() => onChanged(copySettings(settings, { skin }))}
               />
+            );
+          })}
+        </div>
+      </Line>
+      <Line label="翻页" color={colors.secondary}>
+        <div className="reader-segmented reader-segmented--turns">
+          {pageTurnChoices.map(({ mode, name }) => {
+            // A stored mode this app does not know turns as slide, and shows so.
+            const selected = mode === settings.pageTurnMode;
+            return (
+              <button
+                key={mode}
+                type="button"
+                className="reader-choice reader-choice--text"
+                aria-pressed={selected}
+                data-mode={mode}
+                style={{
+                  color: colors.text,
+                  borderColor: selected ? colors.accent : ReaderColors.line,
+                  background: selected ? accentTint(colors) : 'transparent',
+                }}
+                onClick={() => onChanged(copySettings(settings, { pageTurnMode: mode }))}
+              >
+                {name}
+              </button>
             );
           })}
         </div>

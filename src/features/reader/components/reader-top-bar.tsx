@@ -9,9 +9,12 @@ export interface ReaderTopBarProps {
   onBack: () => void;
   /** Tools placed beside the title, right to left from the edge. */
   items?: readonly ReaderToolbarItem[];
+  /** Opens the panel that starts turning by itself. */
+  onAutoTurn?: () => void;
 }
 
-export function ReaderTopBar({ title, colors, onBack, items = [] }: ReaderTopBarProps) {
+export function ReaderTopBar({ title, colors, onBack, items = [], onAutoTurn }: ReaderTopBarProps) {
+  const toolCount = items.length + (onAutoTurn ? 1 : 0);
   return (
     <header className="reader-top-bar" style={{ background: colors.panel }} data-testid="reader-top-bar">
       <div className="reader-top-bar__row">
@@ -19,13 +22,13 @@ export function ReaderTopBar({ title, colors, onBack, items = [] }: ReaderTopBar
           <AppIcon icon={ReaderIcons.arrowBackIosNew} size={18} color={colors.secondary} />
         </button>
         {/* As wide as the tools on the right, so the title stays in the middle. */}
-        {items.slice(1).map((item) => (
-          <div key={item.id} className="reader-top-bar__balance" aria-hidden="true" />
+        {Array.from({ length: Math.max(0, toolCount - 1) }, (_, index) => (
+          <div key={index} className="reader-top-bar__balance" aria-hidden="true" />
         ))}
         <h1 className="reader-top-bar__title" style={{ color: colors.secondary }}>
           {title}
         </h1>
-        {items.length === 0 ? <div className="reader-top-bar__balance" aria-hidden="true" /> : null}
+        {toolCount === 0 ? <div className="reader-top-bar__balance" aria-hidden="true" /> : null}
         {items.map((item) => (
           <button
             key={item.id}
@@ -38,6 +41,11 @@ export function ReaderTopBar({ title, colors, onBack, items = [] }: ReaderTopBar
             <AppIcon icon={item.icon} size={22} color={item.isActive ? colors.accent : colors.secondary} />
           </button>
         ))}
+        {onAutoTurn ? (
+          <button type="button" className="reader-icon-button" aria-label="自动翻页" onClick={onAutoTurn}>
+            <AppIcon icon={ReaderIcons.autoplay} size={20} color={colors.secondary} />
+          </button>
+        ) : null}
       </div>
     </header>
   );

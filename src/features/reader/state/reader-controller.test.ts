@@ -712,3 +712,49 @@ describe('favorites', () => {
     expect(notifications()).toBe(before + 2);
   });
 });
+
+describe('reading on in a column', () => {
+  it('keeps a place inside a page and saves it only when it comes onto another page', async () => {
+    const { controller, notifications } = makeController(new FakeRepository(3));
+    await controller.load();
+    const pages = controller.pagination.pages;
+    const inside = pages[0]!.start + 40;
+    const seen = notifications();
+    await controller.placeAt(inside);
+    expect([controller.place, controller.pageIndex, notifications() - seen]).toEqual([inside, 0, 1]);
+    expect(progressStore.get('b1')).toBeUndefined();
+
+    const onSecond = pages[1]!.start + 12;
+    await controller.placeAt(onSecond);
+    expect(controller.pageIndex).toBe(1);
+    expect(progressStore.get('b1')).toMatchObject({ chapterIndex: 0, pageIndex: 1, charOffset: onSecond });
+    // The same place again is no move.
+    const before = notifications();
+    await controller.placeAt(onSecond);
+    expect(notifications()).toBe(before);
+  });
+
+  it('enters a neighbour laid out ahead as the shown chapter at the place, saving it; a late move is dropped', async () => {
+    const repository = new FakeRepository(4);
+    const { controller } = makeController(repository);
+    await controller.load();
+    const next = (await controller.layOutChapter(1))!;
+    expect(next.pagination.pages.map((page) => page.text)).toEqual(
+      (await controller.layOutChapter(1))!.pagination.pages.map((page) => page.text),
+    );
+    expect(await controller.layOutChapter(4)).toBeUndefined();
+
+    repository.holdNext = true;
+    const move = controller.goNextChapter();
+    const offset = next.pagination.pages[2]!.start + 5;
+    await controller.enterChapter(next, offset);
+    expect([controller.chapterIndex, controller.pageIndex, controller.place]).toEqual([1, 2, offset]);
+    expect(progressStore.get('b1')).toMatchObject({ chapterId: 'c2', pageIndex: 2, charOffset: offset });
+    expect(controller.movingToChapter).toBeUndefined();
+
+    repository.held.get('c2')!();
+    await move;
+    // The move that was fetching when the reader scrolled on does not move them back to the chapter's first page.
+    expect([controller.chapterIndex, controller.pageIndex, controller.place]).toEqual([1, 2, offset]);
+  });
+});

@@ -64,6 +64,15 @@ interface ChapterAhead {
   layoutGeneration: number;
 }
 
+/** A chapter fetched and laid out as the shown one would be, not shown: for reading on into it without a turn. */
+export interface LaidOutChapter {
+  readonly index: number;
+  readonly meta: ChapterMeta;
+  readonly chapter: Chapter;
+  readonly text: string;
+  readonly pagination: ReaderPagination;
+}
+
 /** Where a chapter opens: its first page (moving on, jumping) or its last (going back from a first page). */
 type ChapterEntry = 'first' | 'last' | { charOffset: number };
 
@@ -135,6 +144,16 @@ export class ReaderController extends Observable {
   /** The reading style of the settings, within the panel's range whatever the stored numbers are. */
   get textStyle(): TextStyle {
     return readerTextStyle(layoutFontSize(this.settings.fontSize), layoutLineHeight(this.settings.lineHeight));
+  }
+
+  /** The reader's place in the shown chapter: the offset of the first character they were reading. */
+  get place(): number {
+    return this._shown?.anchor ?? 0;
+  }
+
+  /** The shown chapter with its text and pages, as a reader scrolling through it sees it. */
+  get shownChapter(): LaidOutChapter | undefined {
+    return this._shown;
   }
 
   /** Whether the page shown is the first one shown of its chapter since a move (or the opening). */
@@ -254,6 +273,48 @@ export class ReaderController extends Observable {
     const ahead = this._ahead;
     this._ahead = undefined;
     return ahead?.chapterId === chapterId && ahead.layoutGeneration === this._layoutGeneration ? ahead : undefined;
+  }
+
+  /**
+   * Fetches and lays out chapter `index` in the settings and page box in force, without showing it; none for an
+   * index outside the book. The pages it holds are those the shown chapter would have.
+   */
+  async layOutChapter(index: number): Promise<LaidOutChapter | undefined> {
+    const meta = this.chapters[index];
+    if (!meta) return undefined;
+    const chapter = await this.repository.fetchChapter(this.args.bookId, meta.chapterId);
+    const text = this._composeText(chapter);
+    await this._layout.prepare(text, this.textStyle);
+    return { index, meta, chapter, text, pagination: this._paginate(text) };
+  }
+
+  /**
+   * The reader has read on (or back) into a chapter laid out by `layOutChapter`: it becomes the shown one, with the
+   * place at `offset`, and the place is saved. Pending chapter requests are dropped: this is where the reader is.
+   */
+  async enterChapter(laid: LaidOutChapter, offset: number): Promise<void> {
+    this._latestRequest += 1;
+    this.movingToChapter = undefined;
+    const { pagination } = laid;
+    const pageIndex = pagination.pages.length === 0 ? 0 : pagination.pageIndexForOffset(offset);
+    this._shown = { ...laid, pageIndex, anchor: offset, isChapterNew: true };
+    this.notify();
+    await this.saveProgress();
+  }
+
+  /**
+   * The reader's place moved within the shown chapter without a page turn (a column scrolled): it is kept, and
+   * saved whenever it comes onto another page, as a turn would save it.
+   */
+  async placeAt(offset: number): Promise<void> {
+    const shown = this._shown;
+    const pages = shown?.pagination.pages ?? [];
+    if (!shown || pages.length === 0 || offset === shown.anchor) return;
+    const pageIndex = shown.pagination.pageIndexForOffset(offset);
+    const turned = pageIndex !== shown.pageIndex;
+    this._shown = { ...shown, pageIndex, anchor: offset, isChapterNew: shown.isChapterNew && !turned };
+    this.notify();
+    if (turned) await this.saveProgress();
   }
 
   /** Closing: the page shown is saved, unless it is a chapter chosen from a list and only looked at. */

@@ -1,3 +1,4 @@
+import type { PageTurnMode } from '../../../core/models/page-turn-mode.ts';
 import { ReaderSettings } from '../../../core/models/reader-settings.ts';
 import type { ReaderSkinPreference } from '../../../core/models/reader-skin-preference.ts';
 
@@ -6,23 +7,31 @@ export const maxFontSize = 26.0;
 export const fontSizeStep = 1.0;
 export const lineHeightChoices: readonly number[] = [1.5, 1.8, 2.1];
 export const skinChoices: readonly ReaderSkinPreference[] = ['paper', 'eyecare', 'night'];
+/** The ways of turning the panel offers, in its order, with their names. */
+export const pageTurnChoices: readonly { readonly mode: PageTurnMode; readonly name: string }[] = [
+  { mode: 'slide', name: '平移' },
+  { mode: 'cover', name: '覆盖' },
+  { mode: 'curl', name: '仿真' },
+  { mode: 'scroll', name: '滚动' },
+  { mode: 'none', name: '无' },
+];
 
 /**
- * New settings from the panel's current ones with one of font size, line height, skin or justification given; the
- * page-turn mode and the brightness flag always stay.
+ * New settings from the panel's current ones with one of font size, line height, skin, page-turn mode or
+ * justification given; the brightness flag always stays, and so does a stored mode this app does not know until
+ * the reader chooses one.
  */
 export function copySettings(
   current: ReaderSettings,
-  change: { fontSize?: number; lineHeight?: number; skin?: ReaderSkinPreference; justify?: boolean },
+  change: {
+    fontSize?: number;
+    lineHeight?: number;
+    skin?: ReaderSkinPreference;
+    pageTurnMode?: PageTurnMode;
+    justify?: boolean;
+  },
 ): ReaderSettings {
-  return new ReaderSettings({
-    fontSize: change.fontSize ?? current.fontSize,
-    lineHeight: change.lineHeight ?? current.lineHeight,
-    skin: change.skin ?? current.skin,
-    pageTurnMode: current.pageTurnMode,
-    followSystemBrightness: current.followSystemBrightness,
-    justify: change.justify ?? current.justify,
-  });
+  return current.copyWith(change);
 }
 
 /** Settings with a font size clamped to the panel's range; at a limit they equal the current ones. */
