@@ -30,7 +30,10 @@ const userFiles = [
   'reader_settings.json',
   'app_settings.json',
   'check_in.json',
+  'bookmarks.json',
 ];
+// Files this journey's profile has not written yet: a backup carries them as their stores hold them.
+const unwritten = new Set(['check_in.json', 'bookmarks.json']);
 
 const dongpoPosition = {
   book_id: '1004',
@@ -163,14 +166,14 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   expect(backup.fileName.slice(15, 23)).toBe(localDate);
   expect(backup.text.startsWith('{\n  "format": "qingzhu-backup",\n  "version": 1,\n  "created_at": "')).toBe(true);
   const members = JSON.parse(backup.text) as Record<string, unknown>;
-  // Every file, check_in.json too, which does not exist yet: it goes in as the store holds it, so a restore
-  // elsewhere replaces it as well. The consent never goes into a backup.
+  // Every file, those not written yet too: they go in as their stores hold them, so a restore elsewhere replaces
+  // them as well. The consent never goes into a backup.
   expect(Object.keys(members)).toEqual(['format', 'version', 'created_at', ...userFiles]);
   const source = await storedFiles(page);
-  expect(source['check_in.json']).toBeNull();
+  for (const name of unwritten) expect(source[name], name).toBeNull();
   for (const name of Object.keys(members)
     .slice(3)
-    .filter((file) => file !== 'check_in.json'))
+    .filter((file) => !unwritten.has(file)))
     expect(members[name], name).toBe(source[name]);
 
   // A new phone: consent given there, the shelf and the notes seen empty before the restore.
@@ -192,7 +195,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   await expect(personalizedSwitch(fresh)).not.toBeChecked();
 
   const restored = await storedFiles(fresh);
-  for (const name of userFiles.filter((file) => file !== 'check_in.json'))
+  for (const name of userFiles.filter((file) => !unwritten.has(file)))
     expect(restored[name], name).toBe(source[name]);
   expect(JSON.parse(restored['check_in.json']!)).toEqual({ schema: 1, last_check_in_date: null, streak_count: 0 });
   expect(restored['privacy_consent.json']).toBe(consent);

@@ -1,6 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { holdTabWithin } from '../../../app/components/modal-focus.ts';
 import type { ReaderToolColors } from '../../../app/components/reader-tools.tsx';
+import { SheetRegion } from '../../../app/components/sheet-region.tsx';
 import { useObservable } from '../../../app/components/use-observable.ts';
 import type { SearchHit } from '../state/book-search.ts';
 import { SearchTexts, type SearchController } from '../state/search-controller.ts';
@@ -18,11 +20,17 @@ export interface SearchSheetProps {
 export function SearchSheet({ search, isOpen, colors, onChoose, onDismiss }: SearchSheetProps) {
   useObservable(search);
   const field = useRef<HTMLInputElement>(null);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    const element = sheet.current;
+    return isOpen && element ? holdTabWithin(element) : undefined;
+  }, [isOpen]);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const fetchAll = search.fetchAll;
   const isFetching = fetchAll?.state === 'running';
   return (
     <IonModal
+      ref={sheet}
       className="search-sheet"
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
@@ -33,79 +41,81 @@ export function SearchSheet({ search, isOpen, colors, onChoose, onDismiss }: Sea
       aria-label="搜索"
       style={{ '--background': colors.background }}
     >
-      <div
-        className="search-sheet__body"
-        style={{ background: colors.background, color: colors.text }}
-        data-testid="search-sheet"
-      >
-        <form
-          className="search-sheet__form"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            search.searchNow();
-          }}
+      <SheetRegion>
+        <div
+          className="search-sheet__body"
+          style={{ background: colors.background, color: colors.text }}
+          data-testid="search-sheet"
         >
-          <input
-            ref={field}
-            className="search-sheet__field"
-            type="search"
-            enterKeyHint="search"
-            aria-label="搜索本书"
-            placeholder="搜索本书内容"
-            maxLength={50}
-            value={search.query}
-            style={{ color: colors.text, borderColor: colors.secondary }}
-            onChange={(event) => search.setQuery(event.target.value)}
-          />
-        </form>
-        <div className="search-sheet__coverage" style={{ color: colors.secondary }}>
-          {isFetching ? (
-            <>
-              <span role="status">{SearchTexts.fetching(fetchAll.fetched, fetchAll.total)}</span>
-              <progress
-                className="search-sheet__progress"
-                max={fetchAll.total}
-                value={fetchAll.fetched}
-                aria-label="获取进度"
-                style={{ accentColor: colors.accent }}
-              />
-              <button
-                type="button"
-                className="search-sheet__action"
-                style={{ color: colors.accent }}
-                onClick={() => search.cancelWholeBook()}
-              >
-                {SearchTexts.cancel}
-              </button>
-            </>
-          ) : (
-            <>
-              <span data-testid="search-coverage">
-                {SearchTexts.coverage(search.searchedCount, search.chapterCount)}
-              </span>
-              {search.isCoverageKnown && search.hasUnsearched ? (
+          <form
+            className="search-sheet__form"
+            role="search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              search.searchNow();
+            }}
+          >
+            <input
+              ref={field}
+              className="search-sheet__field"
+              type="search"
+              enterKeyHint="search"
+              aria-label="搜索本书"
+              placeholder="搜索本书内容"
+              maxLength={50}
+              value={search.query}
+              style={{ color: colors.text, borderColor: colors.secondary }}
+              onChange={(event) => search.setQuery(event.target.value)}
+            />
+          </form>
+          <div className="search-sheet__coverage" style={{ color: colors.secondary }}>
+            {isFetching ? (
+              <>
+                <span role="status">{SearchTexts.fetching(fetchAll.fetched, fetchAll.total)}</span>
+                <progress
+                  className="search-sheet__progress"
+                  max={fetchAll.total}
+                  value={fetchAll.fetched}
+                  aria-label="获取进度"
+                  style={{ accentColor: colors.accent }}
+                />
                 <button
                   type="button"
                   className="search-sheet__action"
                   style={{ color: colors.accent }}
-                  onClick={() => void search.searchWholeBook()}
+                  onClick={() => search.cancelWholeBook()}
                 >
-                  {SearchTexts.fetchAll}
+                  {SearchTexts.cancel}
                 </button>
-              ) : null}
-            </>
-          )}
+              </>
+            ) : (
+              <>
+                <span data-testid="search-coverage">
+                  {SearchTexts.coverage(search.searchedCount, search.chapterCount)}
+                </span>
+                {search.isCoverageKnown && search.hasUnsearched ? (
+                  <button
+                    type="button"
+                    className="search-sheet__action"
+                    style={{ color: colors.accent }}
+                    onClick={() => void search.searchWholeBook()}
+                  >
+                    {SearchTexts.fetchAll}
+                  </button>
+                ) : null}
+              </>
+            )}
+          </div>
+          {fetchAll && fetchAll.state !== 'running' && (fetchAll.state === 'cancelled' || fetchAll.failed > 0) ? (
+            <p className="search-sheet__note" role="status" style={{ color: colors.secondary }}>
+              {fetchAll.state === 'cancelled' ? SearchTexts.cancelled : SearchTexts.failed(fetchAll.failed)}
+            </p>
+          ) : null}
+          <div className="search-sheet__results" data-testid="search-results" aria-live="polite">
+            <Results search={search} colors={colors} onChoose={onChoose} />
+          </div>
         </div>
-        {fetchAll && fetchAll.state !== 'running' && (fetchAll.state === 'cancelled' || fetchAll.failed > 0) ? (
-          <p className="search-sheet__note" role="status" style={{ color: colors.secondary }}>
-            {fetchAll.state === 'cancelled' ? SearchTexts.cancelled : SearchTexts.failed(fetchAll.failed)}
-          </p>
-        ) : null}
-        <div className="search-sheet__results" data-testid="search-results" aria-live="polite">
-          <Results search={search} colors={colors} onChoose={onChoose} />
-        </div>
-      </div>
+      </SheetRegion>
     </IonModal>
   );
 }
