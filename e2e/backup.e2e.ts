@@ -195,8 +195,7 @@ test('export downloads one file of the stored texts; restored in a fresh profile
   await expect(personalizedSwitch(fresh)).not.toBeChecked();
 
   const restored = await storedFiles(fresh);
-  for (const name of userFiles.filter((file) => !unwritten.has(file)))
-    expect(restored[name], name).toBe(source[name]);
+  for (const name of userFiles.filter((file) => !unwritten.has(file))) expect(restored[name], name).toBe(source[name]);
   expect(JSON.parse(restored['check_in.json']!)).toEqual({ schema: 1, last_check_in_date: null, streak_count: 0 });
   expect(restored['privacy_consent.json']).toBe(consent);
 
