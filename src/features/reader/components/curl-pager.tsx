@@ -6,7 +6,9 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { loadPageFaces, pageFacesReady } from '../../../platform/glyph-measure/page-faces.ts';
 import { endsInsideParagraph, type ReaderPageRange } from '../pagination/reader-page-range.ts';
+import { glyphFontOf } from '../pagination/text-style.ts';
 import { isAtBookEnd } from '../state/auto-turn.ts';
 import {
   backwardFinger,
@@ -171,13 +173,26 @@ function Curl(props: PageTurnerProps) {
       height,
     ]);
     if (uploaded.current !== key) {
-      sheet.current ??= document.createElement('canvas');
-      drawSheet(sheet.current, face, look, width, height, drawScale);
-      renderer.current.setPage(sheet.current);
-      uploaded.current = key;
+      const upload = () => {
+        sheet.current ??= document.createElement('canvas');
+        drawSheet(sheet.current, face, look, width, height, drawScale);
+        renderer.current?.setPage(sheet.current);
+      };
+      upload();
+      // A canvas draws a face not yet in as empty boxes: the sheet is drawn again once its faces have arrived.
+      const font = glyphFontOf(look.style);
+      if (face.kind === 'page' && !pageFacesReady(face.text, font)) {
+        uploaded.current = key + ':waiting';
+        void loadPageFaces(face.text, font).then(() => {
+          if (uploaded.current !== key + ':waiting') return;
+          upload();
+          uploaded.current = key;
+          schedule();
+        });
+      } else uploaded.current = key;
     }
     return { width, height };
-  }, []);
+  }, [schedule]);
 
   /** Puts `face` on the curling sheet and shows the canvas over the page. */
   const begin = useCallback(
