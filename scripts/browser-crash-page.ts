@@ -77,6 +77,8 @@ const book = (bookId: string, name: string) => ({
 async function run(): Promise<void> {
   const before = await readByName();
   const service = await StorageService.init(await runtimeStoragePlatform());
+  // Opened at first use in the app, and mended then like the others at start-up: the files are read after it.
+  const bookmarks = await openBookmarks(service);
   send({
     type: 'ready',
     before,
@@ -87,7 +89,6 @@ async function run(): Promise<void> {
   if (new URLSearchParams(location.search).has('plant')) await plantLeftovers();
 
   const { progress, notes, favorites, history, readerSettings, privacyConsent, appSettings, checkIn } = service;
-  const bookmarks = await openBookmarks(service);
   if (!progress.get(`book-${seededBooks - 1}`)) {
     // Files of a realistic size: a shelf of books read, a full history, a page of notes.
     const now = DateTime.now();

@@ -132,67 +132,70 @@ function Curl(props: PageTurnerProps) {
   const uploaded = useRef('');
 
   /** Makes the canvas, its renderer and the sheet showing `face` ready; false where WebGL fails. */
-  const prepare = useCallback((face: SheetFace, now: SheetProps): { width: number; height: number } | undefined => {
-    const element = host.current;
-    const target = canvas.current;
-    if (!element || !target) return undefined;
-    const { width, height } = element.getBoundingClientRect();
-    if (width === 0 || height === 0) return undefined;
-    const scale = Math.min(2, window.devicePixelRatio || 1);
-    // The bent sheet is drawn at no more than 1.5 device pixels a pixel: it is in motion, and a finer one costs
-    // phones without a strong graphics chip their frame rate.
-    const drawScale = Math.min(scale, maxCurlScale);
-    if (target.width !== Math.round(width * drawScale) || target.height !== Math.round(height * drawScale)) {
-      target.width = Math.round(width * drawScale);
-      target.height = Math.round(height * drawScale);
-      renderer.current = null;
-      uploaded.current = '';
-    }
-    try {
-      renderer.current ??= new CurlRenderer(target);
-    } catch {
-      return undefined;
-    }
-    const look = {
-      engine: now.engine,
-      style: now.textStyle,
-      justify: now.justify,
-      textWidth: now.pageWidth,
-      background: now.colors.background,
-      text: now.colors.text,
-      secondary: now.colors.secondary,
-    };
-    const key = JSON.stringify([
-      face,
-      look.style,
-      look.justify,
-      look.textWidth,
-      look.background,
-      look.text,
-      width,
-      height,
-    ]);
-    if (uploaded.current !== key) {
-      const upload = () => {
-        sheet.current ??= document.createElement('canvas');
-        drawSheet(sheet.current, face, look, width, height, drawScale);
-        renderer.current?.setPage(sheet.current);
+  const prepare = useCallback(
+    (face: SheetFace, now: SheetProps): { width: number; height: number } | undefined => {
+      const element = host.current;
+      const target = canvas.current;
+      if (!element || !target) return undefined;
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 || height === 0) return undefined;
+      const scale = Math.min(2, window.devicePixelRatio || 1);
+      // The bent sheet is drawn at no more than 1.5 device pixels a pixel: it is in motion, and a finer one costs
+      // phones without a strong graphics chip their frame rate.
+      const drawScale = Math.min(scale, maxCurlScale);
+      if (target.width !== Math.round(width * drawScale) || target.height !== Math.round(height * drawScale)) {
+        target.width = Math.round(width * drawScale);
+        target.height = Math.round(height * drawScale);
+        renderer.current = null;
+        uploaded.current = '';
+      }
+      try {
+        renderer.current ??= new CurlRenderer(target);
+      } catch {
+        return undefined;
+      }
+      const look = {
+        engine: now.engine,
+        style: now.textStyle,
+        justify: now.justify,
+        textWidth: now.pageWidth,
+        background: now.colors.background,
+        text: now.colors.text,
+        secondary: now.colors.secondary,
       };
-      upload();
-      // A canvas draws a face not yet in as empty boxes: the sheet is drawn again once its faces have arrived.
-      const font = glyphFontOf(look.style);
-      if (face.kind === 'page' && !pageFacesReady(face.text, font)) {
-        uploaded.current = key + ':waiting';
-        void loadPageFaces(face.text, font).then(() => {
-          if (uploaded.current !== key + ':waiting') return;
-          upload();
-          uploaded.current = key;
-          schedule();
-        });
-      } else uploaded.current = key;
-    }
-    return { width, height };
-  }, [schedule]);
+      const key = JSON.stringify([
+        face,
+        look.style,
+        look.justify,
+        look.textWidth,
+        look.background,
+        look.text,
+        width,
+        height,
+      ]);
+      if (uploaded.current !== key) {
+        const upload = () => {
+          sheet.current ??= document.createElement('canvas');
+          drawSheet(sheet.current, face, look, width, height, drawScale);
+          renderer.current?.setPage(sheet.current);
+        };
+        upload();
+        // A canvas draws a face not yet in as empty boxes: the sheet is drawn again once its faces have arrived.
+        const font = glyphFontOf(look.style);
+        if (face.kind === 'page' && !pageFacesReady(face.text, font)) {
+          uploaded.current = key + ':waiting';
+          void loadPageFaces(face.text, font).then(() => {
+            if (uploaded.current !== key + ':waiting') return;
+            upload();
+            uploaded.current = key;
+            schedule();
+          });
+        } else uploaded.current = key;
+      }
+      return { width, height };
+    },
+    [schedule],
+  );
 
   /** Puts `face` on the curling sheet and shows the canvas over the page. */
   const begin = useCallback(
