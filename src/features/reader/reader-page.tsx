@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { AssetImage } from '../../app/components/asset-image.tsx';
 import { ErrorState } from '../../app/components/error-state.tsx';
 import { useNoteEditorSheet } from '../../app/components/note-editor-sheet.tsx';
-import { useReaderTools, type ReaderSelection } from '../../app/components/reader-tools.tsx';
+import { useReaderTools } from '../../app/components/reader-tools.tsx';
 import { readerRouteArgument, useRouteArgument } from '../../app/components/route-arguments.ts';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { useObservable } from '../../app/components/use-observable.ts';
@@ -42,6 +42,7 @@ import {
   settingsButtonSelector,
   useBarFocusReturn,
 } from './use-bar-focus-return.ts';
+import { useChosenText } from './use-chosen-text.ts';
 import { useReaderController } from './use-reader-controller.ts';
 import {
   toolMarks,
@@ -60,15 +61,6 @@ const autoTurnEndMessage = '已到本书末尾，自动翻页已停止';
 const autoTurnPanel = 'auto-turn';
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
-
-/** Text being chosen on a page, and where the finger is; `done` once it has lifted and the menu shows. */
-type ChosenText = {
-  selection: ReaderSelection;
-  done: boolean;
-  point: { x: number; y: number };
-  /** The page it was chosen on: turning away lets go of it. */
-  page: unknown;
-} | null;
 
 /** The opened tools' items for one bar: what each shows and what a tap on it does. */
 function toolItems(
@@ -110,7 +102,6 @@ export function ReaderPage() {
   const [noteOpen, setNoteOpen] = useState(false);
   // The tool whose panel stands in place of the toolbar while the bars are shown.
   const [panelTool, setPanelTool] = useState<string | null>(null);
-  const [chosenText, setChosen] = useState<ChosenText>(null);
   const reported = useRef(new Set<string>());
 
   /** A short message, at most once per opening for each kind of failure; reading goes on. */
@@ -255,23 +246,7 @@ export function ReaderPage() {
     openNote.current = _openNote;
   }, [_openNote]);
 
-  const onSelect = useCallback(
-    (range: { start: number; end: number } | null, done: boolean, point: { x: number; y: number }) => {
-      if (!controller || !range) {
-        setChosen(null);
-        return;
-      }
-      const selection = { ...range, text: controller.displayText.slice(range.start, range.end) };
-      setChosen({ selection, done, point, page: controller.pagination.pages[controller.pageIndex] });
-    },
-    [controller],
-  );
-  // A chapter or page moved away from leaves nothing chosen.
-  const chosen =
-    chosenText && chosenText.page === controller?.pagination.pages[controller.pageIndex] ? chosenText : null;
-  const selectionActions = chosen?.done
-    ? openedTools.flatMap(({ session }) => session.selectionActions?.(chosen.selection) ?? [])
-    : [];
+  const { chosen, actions: selectionActions, onSelect, letGo } = useChosenText(controller, openedTools);
 
   const toggleFavorite = useCallback(() => {
     controller?.toggleFavorite().catch(() => reportOnce(favoriteFailedMessage));
@@ -384,7 +359,7 @@ export function ReaderPage() {
               chosen ? [...toolMarks(openedTools), selectionMark(chosen.selection, colors)] : toolMarks(openedTools)
             }
             onLongPress={openedTools.length > 0 ? onLongPress : undefined}
-            onSelect={openedTools.some(({ session }) => session.selectionActions) ? onSelect : undefined}
+            onSelect={onSelect}
           />
         </Suspense>
         {chosen?.done && selectionActions.length > 0 ? (
@@ -393,7 +368,7 @@ export function ReaderPage() {
             point={chosen.point}
             actions={selectionActions}
             colors={colors}
-            onClose={() => setChosen(null)}
+            onClose={letGo}
           />
         ) : null}
         {autoTurn.state === 'paused' && !showBars ? (
