@@ -24,6 +24,7 @@ import {
   type NoteEditorSheetParams,
 } from './note-editor.ts';
 import '../theme/theme.css';
+import './bottom-sheet.css';
 import './note-editor-sheet.css';
 
 export type { NoteEditorSheetParams } from './note-editor.ts';
@@ -97,7 +98,7 @@ function NoteEditorSheet({ store, params, onClosed }: NoteEditorSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}
-      className="note-editor-sheet"
+      className="note-editor-sheet bottom-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -157,8 +158,8 @@ function _NoteEditor({ store, fields, fieldRef, onSaved }: NoteEditorProps) {
   };
 
   return (
-    <div className="note-editor">
-      <div className="note-editor__grab-bar" aria-hidden="true" />
+    <div className="note-editor bottom-sheet__panel">
+      <div className="bottom-sheet__grab-bar" aria-hidden="true" />
       <div className="note-editor__header">
         <h2 className="note-editor__title">{fields.existing ? '编辑笔记' : '写想法'}</h2>
         {reference !== undefined && (

@@ -11,6 +11,7 @@ import {
   importProgressText,
 } from '../state/import-texts.ts';
 import '../../../app/theme/theme.css';
+import '../../../app/components/bottom-sheet.css';
 import './import-sheet.css';
 
 export interface ImportSheetProps {
@@ -31,7 +32,7 @@ export function ImportSheet({ controller, onAdd, onOpenBook, onPickAgain }: Impo
   return (
     <IonModal
       isOpen={state.kind !== 'idle'}
-      className="import-sheet"
+      className="import-sheet bottom-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -42,8 +43,8 @@ export function ImportSheet({ controller, onAdd, onOpenBook, onPickAgain }: Impo
       }}
     >
       <SheetRegion>
-        <div className="import-sheet__panel" data-testid="import-sheet" data-state={state.kind}>
-          <div className="import-sheet__grab-bar" aria-hidden="true" />
+        <div className="import-sheet__panel bottom-sheet__panel" data-testid="import-sheet" data-state={state.kind}>
+          <div className="bottom-sheet__grab-bar" aria-hidden="true" />
           <h2 className="import-sheet__title">导入本地书</h2>
           <_SheetBody
             state={state}
