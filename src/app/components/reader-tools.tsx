@@ -123,7 +123,10 @@ export interface ReaderToolSession extends Pick<Observable, 'addListener' | 'rem
   readonly marks: readonly ReaderMark[];
   /** Its toolbar item was tapped; the reader shows its panel, if it has one. */
   select(): void;
-  /** What takes the toolbar's place once the tool is chosen; without it the tool has no panel. */
+  /**
+   * What takes the toolbar's place, at the foot of the screen over the page, once the tool is chosen; without it
+   * the tool has no panel.
+   */
   renderPanel?(props: ReaderPanelProps): ReactNode;
   /** Drawn over the page whether the bars are shown or not. */
   renderOverlay?(colors: ReaderToolColors, context: ReaderOverlayContext): ReactNode;
