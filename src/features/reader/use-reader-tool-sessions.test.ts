@@ -19,8 +19,8 @@ describe('the pace the pages go by themselves at', () => {
   });
 
   it('tells the book’s end to the tool that set the pace', () => {
-    const ended = vi.fn();
-    const other = vi.fn();
+    const ended = vi.fn<() => void>();
+    const other = vi.fn<() => void>();
     const tools = [opened('other', { turnsEnded: other }), opened('auto', { turnPace: pace, turnsEnded: ended })];
     toolTurnPace(tools, false).ended();
     expect([ended.mock.calls.length, other.mock.calls.length]).toEqual([1, 0]);
