@@ -1,3 +1,4 @@
+import { autoTurnTool } from '../features/auto-turn/auto-turn-tool.tsx';
 import { bookmarksTool } from '../features/bookmarks/bookmarks-tool.tsx';
 import { listenTool } from '../features/listen/listen-tool.tsx';
 import { passagesTool } from '../features/passages/passages-tool.tsx';
@@ -6,7 +7,7 @@ import { searchTool } from '../features/search/search-tool.tsx';
 import { ReaderToolsProvider, type ReaderTool } from './components/reader-tools.tsx';
 
 /** The tools the reader offers beside its own, in bar order. */
-const readerTools: readonly ReaderTool[] = [listenTool, searchTool, bookmarksTool, passagesTool];
+const readerTools: readonly ReaderTool[] = [listenTool, searchTool, bookmarksTool, passagesTool, autoTurnTool];
 
 /** The reader with the app's tools. */
 export function ReaderRoute() {

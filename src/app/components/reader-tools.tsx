@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChapterMeta } from '../../core/models/chapter-meta.ts';
 import type { NotePassage } from '../../core/models/note-passage.ts';
 import type { Observable } from '../../core/observable.ts';
+import type { PageTurnMode } from '../../core/models/page-turn-mode.ts';
 import type { ReaderSkinPreference } from '../../core/models/reader-skin-preference.ts';
 import type { IconData } from './app-icon.tsx';
 
@@ -61,6 +62,17 @@ export interface ReaderCatalogTab {
   render(props: { colors: ReaderToolColors; close: () => void }): ReactNode;
 }
 
+/** How fast the pages go by themselves: seconds a page in the paged ways, lines a minute in the column. */
+export interface ReaderTurnPace {
+  readonly secondsPerPage: number;
+  readonly linesPerMinute: number;
+}
+
+/** What stands over the page as a tool's overlay is drawn. */
+export interface ReaderOverlayContext {
+  readonly barsShown: boolean;
+}
+
 /** What the reader offers a tool: what it shows now, and the moves a tool may ask of it. */
 export interface ReaderToolHost {
   readonly bookId: string;
@@ -75,6 +87,7 @@ export interface ReaderToolHost {
   /** The page shown; absent while the chapter has no pages. */
   readonly page: ReaderTextRange | undefined;
   readonly skin: ReaderSkinPreference;
+  readonly pageTurnMode: PageTurnMode;
   /** The colours of the skin in effect. */
   readonly colors: ReaderToolColors;
   /** Turns to the page of the shown chapter that holds this offset, and keeps the place as any turn does. */
@@ -89,6 +102,8 @@ export interface ReaderToolHost {
   nextChapterText(): Promise<string | null>;
   /** Shows the bars with this tool's panel in place of the toolbar. */
   openPanel(): void;
+  /** Hides the bars and any panel, as a tap on the page's middle does. */
+  hideBars(): void;
 }
 
 export interface ReaderPanelProps {
@@ -108,10 +123,22 @@ export interface ReaderToolSession extends Pick<Observable, 'addListener' | 'rem
   readonly marks: readonly ReaderMark[];
   /** Its toolbar item was tapped; the reader shows its panel, if it has one. */
   select(): void;
-  /** What takes the toolbar's place once the tool is chosen; without it the tool has no panel. */
+  /**
+   * What takes the toolbar's place, at the foot of the screen over the page, once the tool is chosen; without it
+   * the tool has no panel.
+   */
   renderPanel?(props: ReaderPanelProps): ReactNode;
   /** Drawn over the page whether the bars are shown or not. */
-  renderOverlay?(colors: ReaderToolColors): ReactNode;
+  renderOverlay?(colors: ReaderToolColors, context: ReaderOverlayContext): ReactNode;
+  /**
+   * While given, the pages go by themselves at this pace, but never while the bars, a sheet or the note editor
+   * cover the page: nothing goes by unread while the reader looks elsewhere.
+   */
+  readonly turnPace?: ReaderTurnPace | undefined;
+  /** Going by itself at `turnPace`, the reader came to the book's last page and stopped there. */
+  turnsEnded?(): void;
+  /** A tap on the page; true when the tool took it, and the tap does nothing else. */
+  tap?(): boolean;
   /** The reader shows this page, after a turn of any kind or a relayout. */
   pageShown?(page: ReaderTextRange): void;
   /** The reader opened another chapter by hand (a list, a swipe), not by `nextChapterText`. */

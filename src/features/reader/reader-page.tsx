@@ -15,7 +15,6 @@ import { setSystemBarsFor } from '../../platform/system-bars.ts';
 import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
-import { AutoTurnPanel, AutoTurnPaused } from './components/auto-turn-panel.tsx';
 import { PageTurner } from './components/page-turners.tsx';
 import { ReaderProgressSheet } from './components/reader-progress-sheet.tsx';
 import { ReaderSelectionMenu, selectionMark } from './components/reader-selection-menu.tsx';
@@ -35,7 +34,6 @@ import {
 } from './state/reader-skin.ts';
 import { useChapterMoveSigns } from './use-chapter-move-signs.ts';
 import { usePageKeys } from './use-page-keys.ts';
-import { useAutoTurn } from './use-auto-turn.ts';
 import {
   menuZoneSelector,
   readerBarsSelector,
@@ -46,8 +44,10 @@ import { useChosenText } from './use-chosen-text.ts';
 import { useReaderController } from './use-reader-controller.ts';
 import {
   toolMarks,
+  toolTurnPace,
   useReaderToolSessions,
   useToolLongPress,
+  useToolTap,
   type OpenedReaderTool,
 } from './use-reader-tool-sessions.ts';
 import './reader-page.css';
@@ -57,8 +57,6 @@ const paperTexture = 'assets/images/reader/paper_grid.png';
 const saveFailedMessage = '阅读进度未能保存';
 const settingsSaveFailedMessage = '阅读设置未能保存';
 const favoriteFailedMessage = '收藏未能保存';
-const autoTurnEndMessage = '已到本书末尾，自动翻页已停止';
-const autoTurnPanel = 'auto-turn';
 
 type Sheet = { kind: 'catalog' | 'progress'; colors: ReaderSkinColors } | null;
 
@@ -166,6 +164,7 @@ export function ReaderPage() {
     tell: useCallback((message: string) => void showSnackBar(message, { duration: 2000 }), [showSnackBar]),
   });
   const onLongPress = useToolLongPress(openedTools);
+  const tookTap = useToolTap(openedTools);
 
   // The pager's own settling (a swipe let go, a spring back) may end elsewhere than the controller: once it rests,
   // it is brought onto the controller's page.
@@ -261,15 +260,6 @@ export function ReaderPage() {
     [controller, onSaveFailed],
   );
 
-  const autoTurn = useAutoTurn(showBars || sheet !== null || noteOpen);
-  const isScrolling = controller?.settings.pageTurnMode === 'scroll';
-  // While turning by itself, a tap on the page pauses it and does nothing else.
-  const tapsPause = autoTurn.state === 'running';
-  const onAutoTurnEnd = useCallback(() => {
-    autoTurn.stop();
-    void showSnackBar(autoTurnEndMessage, { duration: 2000 });
-  }, [autoTurn, showSnackBar]);
-
   usePageKeys({
     controller,
     blocked: sheet !== null || noteOpen || chosen !== null,
@@ -307,6 +297,7 @@ export function ReaderPage() {
     );
   } else {
     const title = readerTitle(controller.args.bookName, controller.currentChapter);
+    const turnPace = toolTurnPace(openedTools, showBars || sheet !== null || noteOpen);
     const toolPanel = openedTools
       .find(({ tool }) => tool.id === panelTool)
       ?.session.renderPanel?.({ colors, onClose: () => setPanelTool(null) });
@@ -330,14 +321,14 @@ export function ReaderPage() {
             mode={controller.settings.pageTurnMode}
             source={controller}
             onSaveFailed={onSaveFailed}
-            autoTurn={autoTurn.running}
-            onAutoTurnEnd={onAutoTurnEnd}
+            autoTurn={turnPace.pace}
+            onAutoTurnEnd={turnPace.ended}
             pages={pages}
             pageIndex={pageIndex}
             onPageSelected={(index) => controller.setPage(index).catch(onSaveFailed)}
-            onTapLeft={tapsPause ? autoTurn.pause : () => turn(false)}
-            onTapCenter={tapsPause ? autoTurn.pause : _toggleBars}
-            onTapRight={tapsPause ? autoTurn.pause : () => turn(true)}
+            onTapLeft={() => tookTap() || turn(false)}
+            onTapCenter={() => tookTap() || _toggleBars()}
+            onTapRight={() => tookTap() || turn(true)}
             onPrevChapter={() => controller.goPrevChapter().catch(onSaveFailed)}
             onNextChapter={() => controller.goNextChapter().catch(onSaveFailed)}
             hasPrevChapter={controller.chapterIndex >= 1}
@@ -371,11 +362,8 @@ export function ReaderPage() {
             onClose={letGo}
           />
         ) : null}
-        {autoTurn.state === 'paused' && !showBars ? (
-          <AutoTurnPaused colors={colors} onResume={autoTurn.start} onStop={autoTurn.stop} />
-        ) : null}
         {openedTools.map(({ tool, session }) => (
-          <Fragment key={tool.id}>{session.renderOverlay?.(colors)}</Fragment>
+          <Fragment key={tool.id}>{session.renderOverlay?.(colors, { barsShown: showBars })}</Fragment>
         ))}
         {showMoveLoading ? (
           <div
@@ -399,28 +387,13 @@ export function ReaderPage() {
             colors={colors}
             onBack={() => navigate(-1)}
             items={toolItems(openedTools, 'topBar', setPanelTool)}
-            onAutoTurn={() => openToolPanel(autoTurnPanel)}
-          />
-        ) : null}
-        {showBars && !showSettings && panelTool === autoTurnPanel ? (
-          <AutoTurnPanel
-            state={autoTurn.state}
-            speed={autoTurn.speed}
-            isScrolling={isScrolling}
-            colors={colors}
-            onStep={(by) => autoTurn.step(isScrolling, by)}
-            onStart={() => {
-              autoTurn.start();
-              _hideBars();
-            }}
-            onStop={autoTurn.stop}
           />
         ) : null}
         {showBars && showSettings ? (
           <ReaderSettingsSheet settings={controller.settings} colors={colors} onChanged={_applySettings} />
         ) : null}
-        {showBars && !showSettings && toolPanel ? toolPanel : null}
-        {showBars && !showSettings && !toolPanel && panelTool !== autoTurnPanel ? (
+        {showBars && !showSettings && toolPanel ? <div className="reader-tool-panel">{toolPanel}</div> : null}
+        {showBars && !showSettings && !toolPanel ? (
           <ReaderToolbar
             colors={colors}
             isFavorite={controller.isFavorite}

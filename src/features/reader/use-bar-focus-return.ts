@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /** The reader's bars and panels, which close with focus in them. */
-export const readerBarsSelector = '.reader-top-bar, .reader-toolbar, .reader-settings';
+export const readerBarsSelector = '.reader-top-bar, .reader-toolbar, .reader-settings, .reader-tool-panel';
 /** The tap zone that shows the bars again. */
 export const menuZoneSelector = '.reader-tap-zone[aria-label="菜单"]';
 /** The toolbar's "设置", which opened the settings panel. */

@@ -5,6 +5,7 @@ import type {
   ReaderTool,
   ReaderToolHost,
   ReaderToolSession,
+  ReaderTurnPace,
 } from '../../app/components/reader-tools.tsx';
 import type { NotePassage } from '../../core/models/note-passage.ts';
 import { composeText } from './pagination/compose-text.ts';
@@ -109,6 +110,9 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
       get skin() {
         return controller.settings.skin;
       },
+      get pageTurnMode() {
+        return controller.settings.pageTurnMode;
+      },
       get colors() {
         return readerSkinColors(controller.settings.skin);
       },
@@ -144,6 +148,7 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
         });
       },
       openPanel: () => latest.current.openPanel(toolId),
+      hideBars: () => latest.current.hideBars(),
     });
     list = tools.map((tool) => ({ tool, session: tool.open(hostFor(tool.id)) }));
     shownChapter.current = controller.chapter;
@@ -209,14 +214,38 @@ export function toolMarks(opened: readonly OpenedReaderTool[]): readonly ReaderM
   return result;
 }
 
-/** A long press on the page, offered to the opened tools in turn: the first that takes it wins. */
-export function useToolLongPress(opened: readonly OpenedReaderTool[]): (offset: number) => boolean {
+/** The opened tools as of the last build, for handlers that outlive it. */
+function useOpenedRef(opened: readonly OpenedReaderTool[]) {
   const openedRef = useRef(opened);
   useLayoutEffect(() => {
     openedRef.current = opened;
   });
+  return openedRef;
+}
+
+/** A long press on the page, offered to the opened tools in turn: the first that takes it wins. */
+export function useToolLongPress(opened: readonly OpenedReaderTool[]): (offset: number) => boolean {
+  const openedRef = useOpenedRef(opened);
   return useCallback(
     (offset: number) => openedRef.current.some(({ session }) => session.longPress?.(offset) === true),
-    [],
+    [openedRef],
   );
+}
+
+/** A tap on the page, offered to the opened tools in turn: true when one took it, and the tap does nothing else. */
+export function useToolTap(opened: readonly OpenedReaderTool[]): () => boolean {
+  const openedRef = useOpenedRef(opened);
+  return useCallback(() => openedRef.current.some(({ session }) => session.tap?.() === true), [openedRef]);
+}
+
+/**
+ * The pace the pages go by themselves at, from the first tool that sets one, with what to tell it at the book's
+ * end; no pace while something covers the page.
+ */
+export function toolTurnPace(
+  opened: readonly OpenedReaderTool[],
+  isPageCovered: boolean,
+): { pace: ReaderTurnPace | undefined; ended: () => void } {
+  const paced = opened.find(({ session }) => session.turnPace !== undefined)?.session;
+  return { pace: isPageCovered ? undefined : paced?.turnPace, ended: () => paced?.turnsEnded?.() };
 }

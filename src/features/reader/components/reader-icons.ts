@@ -3,7 +3,6 @@ import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import starSvg from '@material-symbols/svg-400/outlined/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
-import autoplaySvg from '@material-symbols/svg-400/outlined/autoplay.svg?raw';
 import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
 import { iconFromSvg, type IconData } from '../../../app/components/app-icon.tsx';
 
@@ -15,5 +14,4 @@ export const ReaderIcons = {
   starOutline: iconFromSvg('star_outline', starSvg),
   star: iconFromSvg('star', starFillSvg),
   arrowBackIosNew: iconFromSvg('arrow_back_ios_new', arrowBackIosNewSvg),
-  autoplay: iconFromSvg('autoplay', autoplaySvg),
 } as const satisfies Record<string, IconData>;

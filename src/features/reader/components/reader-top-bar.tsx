@@ -9,12 +9,10 @@ export interface ReaderTopBarProps {
   onBack: () => void;
   /** Tools placed beside the title, right to left from the edge. */
   items?: readonly ReaderToolbarItem[];
-  /** Opens the panel that starts turning by itself. */
-  onAutoTurn?: () => void;
 }
 
-export function ReaderTopBar({ title, colors, onBack, items = [], onAutoTurn }: ReaderTopBarProps) {
-  const toolCount = items.length + (onAutoTurn ? 1 : 0);
+export function ReaderTopBar({ title, colors, onBack, items = [] }: ReaderTopBarProps) {
+  const toolCount = items.length;
   return (
     <header className="reader-top-bar" style={{ background: colors.panel }} data-testid="reader-top-bar">
       <div className="reader-top-bar__row">
@@ -41,11 +39,6 @@ export function ReaderTopBar({ title, colors, onBack, items = [], onAutoTurn }: 
             <AppIcon icon={item.icon} size={22} color={item.isActive ? colors.accent : colors.secondary} />
           </button>
         ))}
-        {onAutoTurn ? (
-          <button type="button" className="reader-icon-button" aria-label="自动翻页" onClick={onAutoTurn}>
-            <AppIcon icon={ReaderIcons.autoplay} size={20} color={colors.secondary} />
-          </button>
-        ) : null}
       </div>
     </header>
   );
