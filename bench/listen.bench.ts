@@ -21,6 +21,8 @@ const pagesIntoSecondChapter = 3;
 interface PaintedPage {
   key: string;
   text: string;
+  /** When the watcher saw it, among the animation callbacks of the frame that first showed it. */
+  frame: number;
   painted: number;
 }
 
@@ -37,6 +39,8 @@ function watchPaintedPages(page: Page): Promise<void> {
     const painted: PaintedPage[] = [];
     (window as unknown as { __paintedPages: PaintedPage[] }).__paintedPages = painted;
     let last = '';
+    // Inside the watcher: Playwright sends the function's text alone into the page.
+    // oxlint-disable-next-line unicorn/consistent-function-scoping
     const inView = (pager: Element) => {
       const left = pager.getBoundingClientRect().left;
       for (const slide of pager.querySelectorAll('[data-testid="reader-page"]'))
@@ -44,6 +48,7 @@ function watchPaintedPages(page: Page): Promise<void> {
       return undefined;
     };
     const watch = () => {
+      const frame = performance.now();
       const pager = document.querySelector('.reader-swiper');
       const slide = pager ? inView(pager) : undefined;
       const text = slide?.querySelector('[data-testid="reader-page-text"]');
@@ -56,7 +61,7 @@ function watchPaintedPages(page: Page): Promise<void> {
         const channel = new MessageChannel();
         channel.port1.addEventListener(
           'message',
-          () => painted.push({ key, text: pageText, painted: performance.now() }),
+          () => painted.push({ key, text: pageText, frame, painted: performance.now() }),
           {
             once: true,
           },
@@ -74,11 +79,11 @@ function watchPaintedPages(page: Page): Promise<void> {
  * The painted pages that a sentence's start turned to, with how long after that start each was painted. The pages
  * of a chapter laid end to end are its text, and the sentences read one after another run along it: so each
  * sentence's place is known exactly, however short it is or often its words come back. A page counts when the
- * first sentence beginning on it had started by the time it was painted (a turn inside a sentence is painted
- * before the next sentence starts); a chapter's first page is shown by the chapter's move, not by a sentence.
+ * first sentence beginning on it had started before the frame that first showed it began (a turn inside a
+ * sentence is shown before the next sentence starts); a chapter's first page is shown by the chapter's move.
  */
 function turnsOnSentenceStart(painted: readonly PaintedPage[], utterances: readonly FakeUtteranceRecord[]): number[] {
-  const chapters: { text: string; pages: { start: number; end: number; painted: number }[] }[] = [];
+  const chapters: { text: string; pages: (PaintedPage & { start: number; end: number })[] }[] = [];
   let header = '';
   for (const shown of painted) {
     const chapter = shown.key.slice(0, shown.key.lastIndexOf(':'));
@@ -86,7 +91,7 @@ function turnsOnSentenceStart(painted: readonly PaintedPage[], utterances: reado
     header = chapter;
     const current = chapters.at(-1)!;
     const text = bare(shown.text);
-    current.pages.push({ start: current.text.length, end: current.text.length + text.length, painted: shown.painted });
+    current.pages.push({ ...shown, start: current.text.length, end: current.text.length + text.length });
     current.text += text;
   }
   const followMs: number[] = [];
@@ -109,7 +114,9 @@ function turnsOnSentenceStart(painted: readonly PaintedPage[], utterances: reado
   chapters.forEach((chapter, index) => {
     for (const page of chapter.pages.slice(1)) {
       const first = [...starts[index]!].find(([offset]) => offset >= page.start && offset < page.end);
-      if (first && first[1] <= page.painted) followMs.push(page.painted - first[1]);
+      // A page already in a frame begun before the sentence started was turned to inside the sentence before.
+      if (!first || first[1] >= page.frame) continue;
+      followMs.push(page.painted - first[1]);
     }
   });
   return followMs;

@@ -33,7 +33,8 @@ export function afterNextPaint(work: () => void, timeoutMs = 100): () => void {
   };
   // A message sent while a frame is being drawn arrives once that frame's painting is done.
   const channel = new MessageChannel();
-  channel.port1.onmessage = run;
+  channel.port1.addEventListener('message', run);
+  channel.port1.start();
   const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
   const timer = setTimeout(run, timeoutMs);
   return () => {

@@ -148,11 +148,12 @@ export function ReaderPage() {
       const position = pageController;
       position?.settleAhead();
       if (!controller || !position?.isAttached || position.isTouched) return false;
-      const pages = controller.pagination.pages;
+      const laidOut = controller.pagination.pages;
       const shown = controller.pageIndex;
-      if (index === shown || controller.movingToChapter !== undefined || position.followedPages !== pages) return false;
+      if (index === shown || controller.movingToChapter !== undefined || position.followedPages !== laidOut)
+        return false;
       return position.showAhead(itemOfPage(index), () => {
-        if (controller.pagination.pages !== pages || controller.pageIndex !== shown) return false;
+        if (controller.pagination.pages !== laidOut || controller.pageIndex !== shown) return false;
         controller.setPage(index).catch(onSaveFailed);
         return true;
       });

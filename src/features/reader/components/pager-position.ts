@@ -144,7 +144,7 @@ export class PagerPosition {
 
   /** Shows `item` of `pages` without animation, and from now on reports the items of those pages. */
   follow(pages: readonly ReaderPageRange[], item: number): void {
-    if (!this.isAttached || this._ahead !== undefined) return;
+    if (!this.isAttached) return;
     this.followedPages = pages;
     if (this._swiper!.activeIndex !== item) this.moveTo(item);
   }
