@@ -21,6 +21,8 @@ const pagesIntoSecondChapter = 3;
 interface PaintedPage {
   key: string;
   text: string;
+  /** When the watcher saw it, among the animation callbacks of the frame that first showed it. */
+  frame: number;
   painted: number;
 }
 
@@ -28,14 +30,27 @@ const bare = (text: string) => text.replace(/\s/g, '');
 const figure = (values: number[]) => `${median(values).toFixed(1)}/${Math.max(...values).toFixed(1)}`;
 const step = (text: string) => process.stderr.write(`listen bench: ${text}\n`);
 
-/** Watches the pager: every page shown is noted at the frame it is first painted with its text drawn. */
+/**
+ * Watches the pager: every page shown is noted at the frame it is first painted with its text drawn. The page
+ * shown is the one standing where the pager is, whatever the pager's own bookkeeping says yet.
+ */
 function watchPaintedPages(page: Page): Promise<void> {
   return page.evaluate(() => {
     const painted: PaintedPage[] = [];
     (window as unknown as { __paintedPages: PaintedPage[] }).__paintedPages = painted;
     let last = '';
+    // Inside the watcher: Playwright sends the function's text alone into the page.
+    // oxlint-disable-next-line unicorn/consistent-function-scoping
+    const inView = (pager: Element) => {
+      const left = pager.getBoundingClientRect().left;
+      for (const slide of pager.querySelectorAll('[data-testid="reader-page"]'))
+        if (Math.abs(slide.getBoundingClientRect().left - left) < 1) return slide;
+      return undefined;
+    };
     const watch = () => {
-      const slide = document.querySelector('.reader-swiper .swiper-slide-active [data-testid="reader-page"]');
+      const frame = performance.now();
+      const pager = document.querySelector('.reader-swiper');
+      const slide = pager ? inView(pager) : undefined;
       const text = slide?.querySelector('[data-testid="reader-page-text"]');
       const header = document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? '';
       const key = `${header}:${slide?.getAttribute('data-page-index') ?? ''}`;
@@ -46,7 +61,7 @@ function watchPaintedPages(page: Page): Promise<void> {
         const channel = new MessageChannel();
         channel.port1.addEventListener(
           'message',
-          () => painted.push({ key, text: pageText, painted: performance.now() }),
+          () => painted.push({ key, text: pageText, frame, painted: performance.now() }),
           {
             once: true,
           },
@@ -60,12 +75,51 @@ function watchPaintedPages(page: Page): Promise<void> {
   });
 }
 
-/** Whether the page holds the sentence's beginning, rather than only the rest of one begun on the page before. */
-function beginsOn(pageText: string, sentence: string): boolean {
-  const page = bare(pageText);
-  const said = bare(sentence);
-  for (let cut = 1; cut < said.length - 1; cut += 1) if (page.startsWith(said.slice(cut))) return false;
-  return page.includes(said.slice(0, Math.min(8, said.length)));
+/**
+ * The painted pages that a sentence's start turned to, with how long after that start each was painted. The pages
+ * of a chapter laid end to end are its text, and the sentences read one after another run along it: so each
+ * sentence's place is known exactly, however short it is or often its words come back. A page counts when the
+ * first sentence beginning on it had started before the frame that first showed it began (a turn inside a
+ * sentence is shown before the next sentence starts); a chapter's first page is shown by the chapter's move.
+ */
+function turnsOnSentenceStart(painted: readonly PaintedPage[], utterances: readonly FakeUtteranceRecord[]): number[] {
+  const chapters: { text: string; pages: (PaintedPage & { start: number; end: number })[] }[] = [];
+  let header = '';
+  for (const shown of painted) {
+    const chapter = shown.key.slice(0, shown.key.lastIndexOf(':'));
+    if (chapter !== header || chapters.length === 0) chapters.push({ text: '', pages: [] });
+    header = chapter;
+    const current = chapters.at(-1)!;
+    const text = bare(shown.text);
+    current.pages.push({ ...shown, start: current.text.length, end: current.text.length + text.length });
+    current.text += text;
+  }
+  const followMs: number[] = [];
+  let chapterIndex = 0;
+  let at = 0;
+  const starts = chapters.map(() => new Map<number, number>());
+  for (const utterance of utterances) {
+    if (utterance.startedAt === undefined) break;
+    const said = bare(utterance.text);
+    let chapter = chapters[chapterIndex];
+    if (chapter && !chapter.text.startsWith(said, at)) {
+      chapterIndex += 1;
+      chapter = chapters[chapterIndex];
+      at = chapter?.text.indexOf(said) ?? -1;
+    }
+    if (!chapter || at < 0) throw new Error(`the sentence ${utterance.text} is on no page painted`);
+    starts[chapterIndex]!.set(at, utterance.startedAt);
+    at += said.length;
+  }
+  chapters.forEach((chapter, index) => {
+    for (const page of chapter.pages.slice(1)) {
+      const first = [...starts[index]!].find(([offset]) => offset >= page.start && offset < page.end);
+      // A page already in a frame begun before the sentence started was turned to inside the sentence before.
+      if (!first || first[1] >= page.frame) continue;
+      followMs.push(page.painted - first[1]);
+    }
+  });
+  return followMs;
 }
 
 step('building the app');
@@ -116,12 +170,7 @@ try {
     const gap = spoken[i]!.startedAt - spoken[i - 1]!.endedAt;
     (spoken[i]!.queuedAt < spoken[i - 1]!.endedAt ? gapMs : chapterFollowMs).push(gap);
   }
-  // A turn on a sentence's start: the page painted holds the beginning of the sentence sounding then.
-  const pageFollowMs: number[] = [];
-  for (const shown of painted.slice(1)) {
-    const sentence = utterances.findLast((item) => item.startedAt !== undefined && item.startedAt <= shown.painted);
-    if (sentence && beginsOn(shown.text, sentence.text)) pageFollowMs.push(shown.painted - sentence.startedAt!);
-  }
+  const pageFollowMs = turnsOnSentenceStart(painted, utterances);
   console.log(
     `${spoken.length} sentences spoken over ${painted.length} pages, ${pageFollowMs.length} turns on a ` +
       `sentence's start, ${chapterFollowMs.length} chapter end(s)`,

@@ -16,3 +16,31 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
 export function quietMoment(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => whenIdle(resolve, timeoutMs));
 }
+
+/**
+ * Runs `work` once the next frame has been painted, for work that must wait until what was just changed is on the
+ * screen. A hidden page paints no frames: there it runs after `timeoutMs`. Returns the function that calls it off.
+ */
+export function afterNextPaint(work: () => void, timeoutMs = 100): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    channel.port1.close();
+    work();
+  };
+  // A message sent while a frame is being drawn arrives once that frame's painting is done.
+  const channel = new MessageChannel();
+  channel.port1.addEventListener('message', run);
+  channel.port1.start();
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+  const timer = setTimeout(run, timeoutMs);
+  return () => {
+    pending = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    channel.port1.close();
+  };
+}

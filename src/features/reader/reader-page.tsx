@@ -138,6 +138,27 @@ export function ReaderPage() {
     });
   }, [controller, pageController]);
 
+  // A turn a tool asks for (the voice moving on): only the pager moves now, and the page is painted in the next
+  // frame; the reader takes the page (drawn again, its place saved) once that frame is out, if it is still where
+  // it was.
+  const turnAhead = useCallback(
+    (index: number) => {
+      const position = pageController;
+      position?.settleAhead();
+      if (!controller || !position?.isAttached || position.isTouched) return false;
+      const laidOut = controller.pagination.pages;
+      const shown = controller.pageIndex;
+      if (index === shown || controller.movingToChapter !== undefined || position.followedPages !== laidOut)
+        return false;
+      return position.showAhead(itemOfPage(index), () => {
+        if (controller.pagination.pages !== laidOut || controller.pageIndex !== shown) return false;
+        controller.setPage(index).catch(onSaveFailed);
+        return true;
+      });
+    },
+    [controller, pageController, onSaveFailed],
+  );
+
   const openToolPanel = useCallback((toolId: string) => {
     setShowBars(true);
     setShowSettings(false);
@@ -157,6 +178,7 @@ export function ReaderPage() {
     tools: useReaderTools(),
     controller,
     followController,
+    turnAhead,
     onSaveFailed,
     openPanel: openToolPanel,
     hideBars: _hideBars,

@@ -8,6 +8,7 @@ import type {
   ReaderTurnPace,
 } from '../../app/components/reader-tools.tsx';
 import type { NotePassage } from '../../core/models/note-passage.ts';
+import { afterNextPaint } from '../../platform/idle-task.ts';
 import { composeText } from './pagination/compose-text.ts';
 import type { ReaderPageRange } from './pagination/reader-page-range.ts';
 import type { ReaderController } from './state/reader-controller.ts';
@@ -23,6 +24,11 @@ export interface ReaderToolSessionsOptions {
   controller: ReaderController | null;
   /** Moves the pager onto the controller's page. */
   followController: () => void;
+  /**
+   * Shows a page of the chapter shown at once, the controller taking it after the frame; false when only the
+   * controller can turn (the pager is not there or is held).
+   */
+  turnAhead: (pageIndex: number) => boolean;
   onSaveFailed: () => void;
   /** Shows the bars with this tool's panel. */
   openPanel: (toolId: string) => void;
@@ -120,10 +126,11 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
         const pages = controller.pagination.pages;
         if (pages.length === 0) return;
         const index = controller.pagination.pageIndexForOffset(offset);
-        if (index !== controller.pageIndex) controller.setPage(index).catch(() => latest.current.onSaveFailed());
+        if (!latest.current.turnAhead(index) && index !== controller.pageIndex)
+          controller.setPage(index).catch(() => latest.current.onSaveFailed());
         latest.current.followController();
         // Told at once, so a tool that asked knows where it is before the next frame.
-        const page = shownPage();
+        const page = pages[index];
         if (page) report(list, page);
       },
       // Resolves as soon as the new chapter shows, before its place is saved, so the voice goes straight on.
@@ -163,9 +170,18 @@ export function useReaderToolSessions(options: ReaderToolSessionsOptions): reado
 
   const [, drawAgain] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    const listener = () => drawAgain();
+    // Drawn once the frame is out: a page turned for a tool (the voice moving on) is painted before the reader
+    // is drawn again for what the tools changed (the mark moving with it).
+    let cancel: (() => void) | undefined;
+    const listener = () => {
+      cancel ??= afterNextPaint(() => {
+        cancel = undefined;
+        drawAgain();
+      });
+    };
     for (const { session } of opened) session.addListener(listener);
     return () => {
+      cancel?.();
       for (const { session } of opened) session.removeListener(listener);
     };
   }, [opened]);

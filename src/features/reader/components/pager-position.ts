@@ -1,4 +1,5 @@
 import type { Swiper as SwiperInstance } from 'swiper';
+import { afterNextPaint } from '../../../platform/idle-task.ts';
 import type { ReaderPageRange } from '../pagination/reader-page-range.ts';
 
 /**
@@ -16,6 +17,8 @@ export class PagerPosition {
   private readonly _restListeners = new Set<() => void>();
   private readonly _liftListeners = new Set<() => void>();
   private _isFingerDown = false;
+  // An item shown ahead of the reader, until the reader has taken its page.
+  private _ahead: { settle: () => void; cancel: () => void } | undefined;
 
   constructor(pages: readonly ReaderPageRange[]) {
     this.followedPages = pages;
@@ -62,6 +65,8 @@ export class PagerPosition {
   detach(): void {
     this._swiper = null;
     this._pendingAfterTouch = null;
+    this._ahead?.cancel();
+    this._ahead = undefined;
   }
 
   /** Holds the pager still under a finger that is choosing text, and lets it swipe again. */
@@ -89,6 +94,52 @@ export class PagerPosition {
   /** Moves to an item: at once with no duration, else animated. */
   moveTo(item: number, durationMs = 0): void {
     if (this.isAttached) this._swiper!.slideTo(item, durationMs);
+  }
+
+  /**
+   * Shows `item` at once, ahead of the reader and of the pager's own bookkeeping: only the row of items is moved
+   * now, so the next frame paints the page without anything being drawn again or measured. Once that frame is out
+   * (or at `settleAhead`), `take` is asked whether the reader takes the page: then the pager settles there, else
+   * the row goes back; either way the pager is then brought where the reader is. False, with nothing moved, when
+   * the item is not drawn beside the one shown or the items are moved one by one (covering) rather than as a row.
+   */
+  showAhead(item: number, take: () => boolean): boolean {
+    this.settleAhead();
+    if (!this.isAttached) return false;
+    const swiper = this._swiper!;
+    const { from, to } = swiper.virtual;
+    const offset = swiper.snapGrid[item];
+    if (
+      Math.abs(item - swiper.activeIndex) !== 1 ||
+      item < from ||
+      item > to ||
+      offset === undefined ||
+      swiper.animating ||
+      swiper.params.virtualTranslate ||
+      !swiper.isHorizontal() ||
+      swiper.rtlTranslate
+    )
+      return false;
+    // Where the pager's own move puts the row.
+    swiper.wrapperEl.style.transitionDuration = '0ms';
+    swiper.wrapperEl.style.transform = `translate3d(${-offset - swiper.cssOverflowAdjustment()}px, 0px, 0px)`;
+    const settle = () => {
+      cancel();
+      this._ahead = undefined;
+      if (this._swiper !== swiper || swiper.destroyed) return;
+      const touch = swiper.touchEventsData;
+      if (!touch.isTouched && take()) swiper.slideTo(item, 0);
+      else if (!touch.isMoved) swiper.setTranslate(swiper.translate);
+      for (const listener of this._restListeners) listener();
+    };
+    const cancel = afterNextPaint(settle);
+    this._ahead = { settle, cancel };
+    return true;
+  }
+
+  /** Settles a page shown ahead now rather than after the frame. */
+  settleAhead(): void {
+    this._ahead?.settle();
   }
 
   /** Shows `item` of `pages` without animation, and from now on reports the items of those pages. */
