@@ -12,7 +12,6 @@ import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { setSystemBarsFor } from '../../platform/system-bars.ts';
-import { PagerPosition } from './components/pager-position.ts';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
 import { PageTurner } from './components/page-turners.tsx';
@@ -23,7 +22,6 @@ import { ReaderToolbar, type ReaderToolbarItem } from './components/reader-toolb
 import { ReaderTopBar } from './components/reader-top-bar.tsx';
 import { readerTextStyle } from './pagination/text-style.ts';
 import { readerTextEngine } from './reader-text-engine.ts';
-import { itemOfPage } from './state/pager-items.ts';
 import { pageAnnouncement, pageCounterText, readerTitle } from './state/reader-labels.ts';
 import {
   readerPageTone,
@@ -41,6 +39,7 @@ import {
   useBarFocusReturn,
 } from './use-bar-focus-return.ts';
 import { useChosenText } from './use-chosen-text.ts';
+import { usePagerPosition } from './use-pager-position.ts';
 import { useReaderController } from './use-reader-controller.ts';
 import {
   toolMarks,
@@ -93,7 +92,6 @@ export function ReaderPage() {
   const showSnackBar = useSnackBar();
   const [noteEditor, showNoteEditorSheet] = useNoteEditorSheet();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const [pageController, setPageController] = useState<PagerPosition | null>(null);
   const [showBars, setShowBars] = useState(false);
   const [showSettings, setShowSettings] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -115,49 +113,10 @@ export function ReaderPage() {
   const { controller, insets, settingsStore } = useReaderController(args, bodyRef, onSaveFailed);
   useObservable(controller);
   const showMoveLoading = useChapterMoveSigns(controller);
+  const { pageController, followController, turnAhead } = usePagerPosition(controller, onSaveFailed);
 
-  useEffect(() => (pageController ? () => pageController.detach() : undefined), [pageController]);
-
-  const ready = controller?.state === 'ready';
   const pages = controller?.pagination.pages ?? [];
   const pageIndex = controller?.pageIndex ?? 0;
-
-  // _syncPageController, at the first ready build: the position starts on the page shown.
-  if (ready && !pageController) setPageController(new PagerPosition(pages));
-
-  /**
-   * Moves the pager onto the controller's page, without animation. While a chapter move is fetching, the
-   * chapter-end item the pager stands on stays in view; the move's end brings the pager here again.
-   */
-  const followController = useCallback(() => {
-    const position = pageController;
-    if (!controller || !position?.isAttached) return;
-    position.whenUntouched(() => {
-      if (controller.movingToChapter !== undefined) return;
-      position.follow(controller.pagination.pages, itemOfPage(controller.pageIndex));
-    });
-  }, [controller, pageController]);
-
-  // A turn a tool asks for (the voice moving on): only the pager moves now, and the page is painted in the next
-  // frame; the reader takes the page (drawn again, its place saved) once that frame is out, if it is still where
-  // it was.
-  const turnAhead = useCallback(
-    (index: number) => {
-      const position = pageController;
-      position?.settleAhead();
-      if (!controller || !position?.isAttached || position.isTouched) return false;
-      const laidOut = controller.pagination.pages;
-      const shown = controller.pageIndex;
-      if (index === shown || controller.movingToChapter !== undefined || position.followedPages !== laidOut)
-        return false;
-      return position.showAhead(itemOfPage(index), () => {
-        if (controller.pagination.pages !== laidOut || controller.pageIndex !== shown) return false;
-        controller.setPage(index).catch(onSaveFailed);
-        return true;
-      });
-    },
-    [controller, pageController, onSaveFailed],
-  );
 
   const openToolPanel = useCallback((toolId: string) => {
     setShowBars(true);
@@ -187,26 +146,6 @@ export function ReaderPage() {
   });
   const onLongPress = useToolLongPress(openedTools);
   const tookTap = useToolTap(openedTools);
-
-  // The pager's own settling (a swipe let go, a spring back) may end elsewhere than the controller: once it rests,
-  // it is brought onto the controller's page.
-  useEffect(() => pageController?.onRest(followController), [pageController, followController]);
-
-  // _syncPageController at every build: after the frame, if the pager is elsewhere, it jumps.
-  useEffect(() => {
-    if (!ready || controller?.movingToChapter !== undefined) return;
-    const position = pageController;
-    if (!position?.isAttached) return;
-    if (position.followedPages === pages && position.currentItem === itemOfPage(pageIndex)) return;
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown) followController();
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  });
 
   // Hiding the bars closes any panel, as the settings panel closes; a tool at work shows so in the toolbar.
   const _toggleBars = useCallback(() => {
