@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
 import { applyCjkPlaceholder } from './app/theme/cjk-placeholder.ts';
@@ -11,14 +11,10 @@ import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 import { applySystemBars } from './platform/system-bars.ts';
 
 function renderRootView(container: HTMLElement): void {
-  const root = createRoot(container);
-  // Built in slices between frames rather than in one long task: the page's own splash is on screen meanwhile.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <FernglenApp />
-      </StrictMode>,
-    ),
+  createRoot(container).render(
+    <StrictMode>
+      <FernglenApp />
+    </StrictMode>,
   );
 }
 
