@@ -45,6 +45,23 @@ const catalogPreconnect: Plugin = {
 };
 
 /**
+ * The start's scripts are asked for at low priority, behind the splash's own picture and faces: the page paints
+ * its splash from those alone, and the code, which needs the whole connection anyway, comes right behind them.
+ */
+const scriptsBehindSplash: Plugin = {
+  name: 'scripts-behind-splash',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(
+        /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
+        '<$1 fetchpriority="low"',
+      ),
+  },
+};
+
+/**
  * The preview server sends the policy of the build it serves, as a real host would, not one computed from its
  * own environment: a build made for another catalog would otherwise be blocked from every call to it. Read at
  * every request, so a build made into the same folder while it runs is served with its own.
@@ -139,6 +156,7 @@ const installableApp = VitePWA({
     // subsets (~3.3 MB a weight) are never precached; they are kept as the browser first asks for them.
     globPatterns: [
       '**/*.{html,js,css,svg,webmanifest}',
+      'assets/cjk-placeholder-*.ttf',
       'assets/images/{tab/*,decor/check_in,brand/favicon}.png',
       'assets/images/**/*.webp',
     ],
@@ -184,6 +202,7 @@ export default defineConfig({
         ionicPureWrappers,
         ionicMaterialStylesOnly,
         catalogPreconnect,
+        scriptsBehindSplash,
       ],
   define: {
     __CATALOG_BASE_URL__: JSON.stringify(catalogBaseUrl),
@@ -191,7 +210,7 @@ export default defineConfig({
   },
   build: {
     // Font files stay files, so the browser fetches only the subsets a page needs and the worker can keep them.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's packages declare no side-effect-free modules, so every component `@ionic/react` names would be

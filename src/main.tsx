@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
+import { applyCjkPlaceholder } from './app/theme/cjk-placeholder.ts';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { startHomeLoad } from './features/home/home-page.tsx';
 import { StorageService } from './core/storage/storage-service.ts';
@@ -24,6 +25,7 @@ function renderRootView(container: HTMLElement): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
+  applyCjkPlaceholder(document);
   // The home tab's catalog calls need none of the stores: they go out while the stores load.
   startHomeLoad();
   await StorageService.init(await runtimeStoragePlatform());
