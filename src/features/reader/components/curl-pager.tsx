@@ -238,13 +238,13 @@ function Curl(props: PageTurnerProps) {
     const face = pageFace(pages, pageIndex);
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const steps = [
+    // Each step says whether the next one follows.
+    const steps: (() => boolean)[] = [
       () => ready() !== undefined,
       () => prepare(face, { engine, textStyle, justify, colors, pageWidth }) !== undefined,
       () => {
         const size = ready();
-        if (size && renderer.current?.warm(size.width, size.height)) return true;
-        return false;
+        return size !== undefined && renderer.current!.warm(size.width, size.height);
       },
       () => {
         setWarming(true);
