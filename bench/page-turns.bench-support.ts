@@ -152,13 +152,18 @@ export async function scrollFigures(
         const nodes: number[] = [];
         let last = -1;
         let position = column.scrollTop;
+        let set = column.scrollTop;
         const frame = (now: number) => {
+          // As a finger's fling: it goes on from where the column stands, which the reader moves to keep its
+          // place when a chapter comes or goes above the view.
+          position += column.scrollTop - set;
           if (last >= 0) {
             intervals.push(now - last);
             position += ((now - last) * pixelsPerSecond) / 1000;
           }
           last = now;
           column.scrollTop = position;
+          set = column.scrollTop;
           names.add(header());
           if (intervals.length % 10 === 0) nodes.push(document.getElementsByTagName('*').length);
           // Three chapters gone by: the fourth is at the top; a minute at most.

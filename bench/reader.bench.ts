@@ -356,10 +356,12 @@ async function slow4gFirstPage(): Promise<number> {
       () => undefined, // finished as the page closed
     );
   });
-  const opening = openReaderAndTime(page, '1042');
   holding = false;
-  for (const go of held) await go();
-  const { fromOpen } = await opening;
+  const release = async () => {
+    for (const go of held) await go();
+  };
+  // Both awaited together: a failure to let a file go on is told as itself, not as the page closed under the opening.
+  const [{ fromOpen }] = await Promise.all([openReaderAndTime(page, '1042'), release()]);
   const fonts = fetched.filter((entry) => /\.woff2?$/.test(entry.url));
   if (process.env.READER_BENCH_PROFILE === '1')
     for (const entry of fetched.filter((item) => !/\.woff2?$/.test(item.url)))

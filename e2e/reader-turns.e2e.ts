@@ -197,6 +197,62 @@ test('scroll: the column runs on into the next chapter under its title and back 
   await expect(header(page)).toHaveText(first);
 });
 
+test('scroll: reading on over two chapter ends keeps the pages in view on the screen as they are', async ({ page }) => {
+  await startWithMode(page, '"scroll"');
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
+  await waitForText(page);
+  const first = (await header(page).textContent())!;
+  const column = page.getByTestId('reader-scroll');
+  // Both neighbours in the column and the faces in, so only the chapter ends move the column's blocks.
+  await expect
+    .poll(() =>
+      column.evaluate(
+        (element) =>
+          document.fonts.status === 'loaded' &&
+          element.scrollTop > 0 &&
+          element.scrollHeight - element.scrollTop > 2 * element.clientHeight,
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(500);
+  // The column moves on a little every frame, as under a slow finger, until two more chapters have begun. A page
+  // across the view's middle in one frame and drawn by another element in the next was taken out and put back
+  // while being read.
+  const seen = await column.evaluate(
+    (scroller) =>
+      new Promise<{ chapters: string[]; replaced: string[] }>((done) => {
+        const chapters = [document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? ''];
+        const replaced: string[] = [];
+        let inView = new Map<string, Element>();
+        const frame = () => {
+          const top = scroller.scrollTop;
+          const now = new Map<string, Element>();
+          for (const block of scroller.querySelectorAll<HTMLElement>('[data-scroll-page]')) {
+            const blockTop = Number.parseFloat(block.style.top);
+            const middle = top + scroller.clientHeight / 2;
+            if (blockTop > middle || blockTop + block.offsetHeight < middle) continue;
+            const key = `${block.dataset.chapter}/${block.dataset.pageIndex}`;
+            if (inView.has(key) && inView.get(key) !== block) replaced.push(key);
+            now.set(key, block);
+          }
+          inView = now;
+          const name = document.querySelector('[data-testid="reader-chapter-header"]')?.textContent ?? '';
+          if (name !== chapters.at(-1)) chapters.push(name);
+          if (chapters.length >= 3 || scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight) {
+            done({ chapters, replaced });
+            return;
+          }
+          scroller.scrollTop += 12;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  expect(seen.chapters[0]).toBe(first);
+  expect(seen.chapters).toHaveLength(3);
+  expect(seen.replaced).toEqual([]);
+});
+
 test('the place survives a switch between 滚动 and 平移 and a reopen', async ({ page }) => {
   await startAccepted(page);
   await openReader(page, longBook);

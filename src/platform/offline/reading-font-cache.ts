@@ -88,6 +88,8 @@ export function warmReadingFontWhenIdle(): void {
 export function keepFontFilesWhileUncontrolled(): void {
   if (!usable() || typeof PerformanceObserver === 'undefined') return;
   let keeping: Promise<void> = Promise.resolve();
+  // The keeper's own fetch shows up here too: a file that failed would otherwise be asked again and again.
+  const asked = new Set<string>();
   const observer = new PerformanceObserver((list) => {
     if (navigator.serviceWorker?.controller) {
       observer.disconnect();
@@ -96,8 +98,9 @@ export function keepFontFilesWhileUncontrolled(): void {
     const urls = list
       .getEntries()
       .map((entry) => entry.name)
-      .filter(isFontFile);
+      .filter((url) => isFontFile(url) && !asked.has(url));
     if (urls.length === 0) return;
+    for (const url of urls) asked.add(url);
     // Each file comes from the browser's own cache, just loaded; one batch after another.
     keeping = keeping.then(() => putMissing(urls, async () => undefined)).catch(() => undefined);
   });

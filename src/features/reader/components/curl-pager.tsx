@@ -90,6 +90,14 @@ function Curl(props: PageTurnerProps) {
   // What lies beneath while a page curls, in place of the page shown; none at rest.
   const [under, setUnder] = useState<SheetFace | null>(null);
   const [curling, setCurling] = useState(false);
+  const [warming, setWarming] = useState(false);
+  useEffect(() => {
+    if (!warming) return;
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => setWarming(false));
+    });
+    return () => cancelAnimationFrame(id);
+  }, [warming]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
@@ -131,29 +139,37 @@ function Curl(props: PageTurnerProps) {
   // The face on the sheet now, so a curl of the page shown (drawn ahead while the reader reads) starts at once.
   const uploaded = useRef('');
 
-  /** Makes the canvas, its renderer and the sheet showing `face` ready; false where WebGL fails. */
+  /** Makes the canvas and its renderer ready for the pager's size; nothing where WebGL fails. */
+  const ready = useCallback((): { width: number; height: number; drawScale: number } | undefined => {
+    const element = host.current;
+    const target = canvas.current;
+    if (!element || !target) return undefined;
+    const { width, height } = element.getBoundingClientRect();
+    if (width === 0 || height === 0) return undefined;
+    const scale = Math.min(2, window.devicePixelRatio || 1);
+    // The bent sheet is drawn at no more than 1.5 device pixels a pixel: it is in motion, and a finer one costs
+    // phones without a strong graphics chip their frame rate.
+    const drawScale = Math.min(scale, maxCurlScale);
+    if (target.width !== Math.round(width * drawScale) || target.height !== Math.round(height * drawScale)) {
+      target.width = Math.round(width * drawScale);
+      target.height = Math.round(height * drawScale);
+      renderer.current = null;
+      uploaded.current = '';
+    }
+    try {
+      renderer.current ??= new CurlRenderer(target);
+    } catch {
+      return undefined;
+    }
+    return { width, height, drawScale };
+  }, []);
+
+  /** Makes the canvas, its renderer and the sheet showing `face` ready; nothing where WebGL fails. */
   const prepare = useCallback(
     (face: SheetFace, now: SheetProps): { width: number; height: number } | undefined => {
-      const element = host.current;
-      const target = canvas.current;
-      if (!element || !target) return undefined;
-      const { width, height } = element.getBoundingClientRect();
-      if (width === 0 || height === 0) return undefined;
-      const scale = Math.min(2, window.devicePixelRatio || 1);
-      // The bent sheet is drawn at no more than 1.5 device pixels a pixel: it is in motion, and a finer one costs
-      // phones without a strong graphics chip their frame rate.
-      const drawScale = Math.min(scale, maxCurlScale);
-      if (target.width !== Math.round(width * drawScale) || target.height !== Math.round(height * drawScale)) {
-        target.width = Math.round(width * drawScale);
-        target.height = Math.round(height * drawScale);
-        renderer.current = null;
-        uploaded.current = '';
-      }
-      try {
-        renderer.current ??= new CurlRenderer(target);
-      } catch {
-        return undefined;
-      }
+      const size = ready();
+      if (!size) return undefined;
+      const { width, height, drawScale } = size;
       const look = {
         engine: now.engine,
         style: now.textStyle,
@@ -194,7 +210,7 @@ function Curl(props: PageTurnerProps) {
       }
       return { width, height };
     },
-    [schedule],
+    [ready, schedule],
   );
 
   /** Puts `face` on the curling sheet and shows the canvas over the page. */
@@ -214,17 +230,37 @@ function Curl(props: PageTurnerProps) {
   );
 
   // While the reader reads, the page shown is put on the sheet, so the finger's curl starts in its first frame.
+  // The work goes in idle slices, each short: the renderer, the sheet, a first frame drawn unseen, and once that
+  // is done, the empty canvas shown for a frame or two (the browser's first hand-over of its picture is slow too).
   useEffect(() => {
     const page = pages[pageIndex];
     if (!page || curling) return;
     const face = pageFace(pages, pageIndex);
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const id = idle(() => {
-      if (!motion.current) prepare(face, { engine, textStyle, justify, colors, pageWidth });
-    });
+    // Each step says whether the next one follows.
+    const steps: (() => boolean)[] = [
+      () => ready() !== undefined,
+      () => prepare(face, { engine, textStyle, justify, colors, pageWidth }) !== undefined,
+      () => {
+        const size = ready();
+        return size !== undefined && renderer.current!.warm(size.width, size.height);
+      },
+      () => {
+        setWarming(true);
+        return false;
+      },
+    ];
+    let id = 0;
+    const run = (at: number) => {
+      id = idle(() => {
+        if (motion.current) return;
+        if (steps[at]!() && at + 1 < steps.length) run(at + 1);
+      });
+    };
+    run(0);
     return () => cancel(id);
-  }, [pages, pageIndex, curling, prepare, engine, textStyle, justify, colors, pageWidth]);
+  }, [pages, pageIndex, curling, ready, prepare, engine, textStyle, justify, colors, pageWidth]);
 
   const end = useCallback(() => {
     motion.current = null;
@@ -523,7 +559,7 @@ function Curl(props: PageTurnerProps) {
         className="reader-curl"
         aria-hidden="true"
         data-testid="reader-curl"
-        style={{ visibility: curling ? 'visible' : 'hidden' }}
+        style={{ visibility: curling || warming ? 'visible' : 'hidden' }}
       />
       <p className="app-visually-hidden" aria-live="polite" data-testid="reader-page-announcement">
         {props.announcement}

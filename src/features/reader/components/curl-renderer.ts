@@ -226,6 +226,22 @@ export class CurlRenderer {
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
 
+  private _warmed = false;
+
+  /**
+   * Draws one frame unseen and clears it, once; true when it did. A graphics driver may build its shaders only at
+   * their first draw, and that first frame's wait belongs to a quiet moment rather than to the finger's first move.
+   */
+  warm(width: number, height: number): boolean {
+    if (this._warmed) return false;
+    this._warmed = true;
+    const fold = { axis: { x: width / 2, y: height / 2 }, direction: { x: 1, y: 0 }, radius: width * 0.1 };
+    this.draw(fold, width, height, '#ffffff', 0.2);
+    this.clear();
+    this._gl.flush();
+    return true;
+  }
+
   /** Nothing drawn: the page beneath shows whole. */
   clear(): void {
     const gl = this._gl;

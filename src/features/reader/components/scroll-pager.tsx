@@ -12,12 +12,19 @@ import {
   topOfPlace,
   type ColumnBlock,
   type ColumnChapter,
+  type ColumnLayout,
   type ColumnPlace,
 } from '../state/scroll-column.ts';
 import type { PageTurnerProps } from './page-turner-props.ts';
 import { ReaderPageText } from './reader-page-text.tsx';
 import { marksOn, noMarks, TapZones } from './reader-page-view.tsx';
 import { useLongPress } from './use-long-press.ts';
+
+/** A place in the column and how far past the top of its line the view stands. */
+interface Stand {
+  place: ColumnPlace;
+  into: number;
+}
 
 const titleHeight = 96;
 const endHeight = 160;
@@ -118,8 +125,13 @@ export function ScrollPager(props: PageTurnerProps) {
 
   // The place the column stands on, and how far past the top of its line; the column is kept there whatever comes
   // or goes above it.
-  const stand = useRef<{ place: ColumnPlace; into: number } | null>(null);
-  const [viewTop, setViewTop] = useState(0);
+  const stand = useRef<Stand | null>(null);
+  // The view's top, in the column it was read from, and the place it stood on then.
+  const [view, setView] = useState<{ top: number; layout: ColumnLayout | null; stand: Stand | null }>({
+    top: 0,
+    layout: null,
+    stand: null,
+  });
   const [viewHeight, setViewHeight] = useState(0);
 
   const shownIndex = shown?.index;
@@ -137,7 +149,7 @@ export function ScrollPager(props: PageTurnerProps) {
     stand.current = target;
     const top = Math.round(topOfPlace(layout, chapters, target.place) + target.into);
     if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
-    setViewTop(element.scrollTop);
+    setView({ top: element.scrollTop, layout, stand: target });
     setViewHeight(element.clientHeight);
   }, [layout, chapters, shownIndex, controllerOffset]);
 
@@ -145,11 +157,14 @@ export function ScrollPager(props: PageTurnerProps) {
     const element = scroller.current;
     if (!element) return;
     const top = element.scrollTop;
-    setViewTop(top);
     // The line mostly in view at the top is the one being read.
     const place = placeAt(layout, chapters, top + lineHeight / 2);
-    if (!place) return;
+    if (!place) {
+      setView((before) => ({ ...before, top, layout }));
+      return;
+    }
     stand.current = { place, into: top - topOfPlace(layout, chapters, place) };
+    setView({ top, layout, stand: stand.current });
     const onSaveFailed = latest.current.onSaveFailed;
     if (place.chapter === source.chapterIndex) {
       source.placeAt(place.offset).catch(onSaveFailed);
@@ -227,6 +242,12 @@ export function ScrollPager(props: PageTurnerProps) {
   );
 
   const onRemeasure = useCallback(() => latest.current.onRemeasure(), []);
+  // A column changed since the view was read (a chapter came or went above it) is drawn where the view will stand
+  // in it, so the blocks in view are neither dropped nor drawn twice on the way.
+  const viewTop =
+    view.layout === layout || !view.stand
+      ? view.top
+      : Math.round(topOfPlace(layout, chapters, view.stand.place) + view.stand.into);
   const near = blocksNear(layout, viewTop, viewHeight || 844, viewHeight || 844);
 
   const drawBlock = (block: ColumnBlock) => {
