@@ -197,6 +197,35 @@ test('scroll: the column runs on into the next chapter under its title and back 
   await expect(header(page)).toHaveText(first);
 });
 
+test('scroll: a short last chapter opened in the column keeps its own place, read to its end', async ({ page }) => {
+  await startWithMode(page, '"scroll"');
+  const last = 8;
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: last }));
+  await waitForText(page);
+  const title = (await header(page).textContent())!;
+  const column = page.getByTestId('reader-scroll');
+  await expect(column.getByRole('heading', { name: title })).toBeVisible();
+  const savedChapter = async () => {
+    const items = (await dataFileJson(page, 'progress.json'))?.['items'] as
+      Record<string, { chapter_index: number }> | undefined;
+    return items?.['1011']?.chapter_index;
+  };
+  // The chapter before comes in above it meanwhile; the view stays on the chapter opened.
+  await page.waitForTimeout(1000);
+  await expect(header(page)).toHaveText(title);
+  expect([undefined, last]).toContain(await savedChapter());
+
+  // Pushed on to the very end, the place is still in the last chapter, its title at the top.
+  for (let push = 0; push < 3; push += 1) await drag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+  await page.waitForTimeout(500);
+  await expect(header(page)).toHaveText(title);
+  expect([undefined, last]).toContain(await savedChapter());
+  const titleBox = await column.getByRole('heading', { name: title }).boundingBox();
+  const columnBox = await column.boundingBox();
+  expect(Math.abs(titleBox!.y - columnBox!.y)).toBeLessThan(100);
+  await saveScreenshot(page, 'reader-scroll-last-chapter');
+});
+
 test('scroll: reading on over two chapter ends keeps the pages in view on the screen as they are', async ({ page }) => {
   await startWithMode(page, '"scroll"');
   await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
@@ -346,7 +375,7 @@ test('turning by itself in 滚动 moves the column on at its pace, pauses on a t
 }) => {
   test.setTimeout(90_000);
   await startWithMode(page, '"scroll"');
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 8 }));
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 7 }));
   await waitForText(page);
   const column = page.getByTestId('reader-scroll');
   const top = () => column.evaluate((element) => element.scrollTop);

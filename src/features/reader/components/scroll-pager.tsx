@@ -118,9 +118,10 @@ export function ScrollPager(props: PageTurnerProps) {
     return around.flatMap((laid) => (laid ? [columnChapterOf(laid, engine, textStyle, pageWidth)] : []));
   }, [source, shownPagination, laidOut, engine, textStyle, pageWidth]);
   const endsBook = chapters.at(-1)?.index === chapterCount - 1;
+  const [viewHeight, setViewHeight] = useState(0);
   const layout = useMemo(
-    () => layOutColumn(chapters, { lineHeight, titleHeight, endHeight }, endsBook),
-    [chapters, lineHeight, endsBook],
+    () => layOutColumn(chapters, { lineHeight, titleHeight, endHeight, viewHeight }, endsBook),
+    [chapters, lineHeight, endsBook, viewHeight],
   );
 
   // The place the column stands on, and how far past the top of its line; the column is kept there whatever comes
@@ -132,7 +133,8 @@ export function ScrollPager(props: PageTurnerProps) {
     layout: null,
     stand: null,
   });
-  const [viewHeight, setViewHeight] = useState(0);
+  // Where the column last put the view itself: the scroll that follows is no reading, and moves no place.
+  const placedTop = useRef<number | undefined>(undefined);
 
   const shownIndex = shown?.index;
   const controllerOffset = source.place;
@@ -149,6 +151,7 @@ export function ScrollPager(props: PageTurnerProps) {
     stand.current = target;
     const top = Math.round(topOfPlace(layout, chapters, target.place) + target.into);
     if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
+    placedTop.current = element.scrollTop;
     setView({ top: element.scrollTop, layout, stand: target });
     setViewHeight(element.clientHeight);
   }, [layout, chapters, shownIndex, controllerOffset]);
@@ -157,8 +160,11 @@ export function ScrollPager(props: PageTurnerProps) {
     const element = scroller.current;
     if (!element) return;
     const top = element.scrollTop;
+    const placed = placedTop.current;
+    placedTop.current = undefined;
     // The line mostly in view at the top is the one being read.
-    const place = placeAt(layout, chapters, top + lineHeight / 2);
+    const place =
+      placed !== undefined && Math.abs(top - placed) < 1 ? undefined : placeAt(layout, chapters, top + lineHeight / 2);
     if (!place) {
       setView((before) => ({ ...before, top, layout }));
       return;

@@ -36,6 +36,15 @@ describe('the scrolled column', () => {
   });
 
   it.each([
+    ['a short last chapter reaches past the end, so its title can stand at the top of the view', 844, true, 300 + 844],
+    ['a last chapter taller than the view ends with the book’s end', 200, true, 720],
+    ['a column that runs on into more chapters is not lengthened', 844, false, 600],
+  ])('%s', (_, viewHeight, endsBook, height) => {
+    const laid = layOutColumn(chapters, { ...measures, viewHeight }, endsBook);
+    expect(laid.height).toBe(height);
+  });
+
+  it.each([
     ['the title', 10, { chapter: 3, offset: 0 }],
     ['the first line', 90, { chapter: 3, offset: 0 }],
     ['inside the third line', 165, { chapter: 3, offset: 10 }],

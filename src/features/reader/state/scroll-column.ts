@@ -33,6 +33,11 @@ export interface ColumnMeasures {
   readonly titleHeight: number;
   /** The room below the book's last chapter, with its word that the book ends there. */
   readonly endHeight: number;
+  /**
+   * The view's height: the column reaches far enough past the book's end for the last chapter's title to stand at
+   * the top of the view, so a short last chapter is never read from the one before it.
+   */
+  readonly viewHeight?: number;
 }
 
 /** Blank lines after a page: its range holds line feeds past its text, one of which only ends the last line. */
@@ -55,7 +60,9 @@ export function layOutColumn(
   const { lineHeight } = measures;
   const blocks: ColumnBlock[] = [];
   let top = 0;
+  let lastTitleTop = 0;
   for (const chapter of chapters) {
+    lastTitleTop = top;
     blocks.push({ kind: 'title', chapter: chapter.index, top, height: measures.titleHeight });
     top += measures.titleHeight;
     chapter.pages.forEach((page, index) => {
@@ -68,6 +75,7 @@ export function layOutColumn(
   if (endsBook && last) {
     blocks.push({ kind: 'end', chapter: last.index, top, height: measures.endHeight });
     top += measures.endHeight;
+    top = Math.max(top, lastTitleTop + (measures.viewHeight ?? 0));
   }
   return { blocks, height: top, lineHeight };
 }
