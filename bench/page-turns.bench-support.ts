@@ -180,12 +180,17 @@ export async function scrollFigures(
   return { ...result, longTasks };
 }
 
+// A frame a display at 60 Hz dropped: the gap between two frames is well over one interval of 16.7 ms.
+const droppedText = (intervals: readonly number[]) =>
+  `${intervals.filter((interval) => interval > 25).length} longer than 25 ms`;
+
 export const curlText = (figures: CurlFigures, ms: (value: number) => string, median: (v: number[]) => number) =>
-  `curl: drag p95 frame ${ms(percentile(figures.intervals, 95))} ms over ${figures.intervals.length} frames, ` +
+  `curl: drag p95 frame ${ms(percentile(figures.intervals, 95))} ms over ${figures.intervals.length} frames ` +
+  `(${droppedText(figures.intervals)}), ` +
   `release to settled ${ms(median(figures.settles))}/${ms(Math.max(...figures.settles))} ms (median/worst), ` +
   `long tasks ${longTasksText(figures.longTasks)}`;
 
 export const scrollText = (figures: ScrollFigures, ms: (value: number) => string) =>
   `scroll: fling through ${figures.chapters} chapters p95 frame ${ms(percentile(figures.intervals, 95))} ms over ` +
-  `${figures.intervals.length} frames, long tasks ${longTasksText(figures.longTasks)}, ` +
+  `${figures.intervals.length} frames (${droppedText(figures.intervals)}), long tasks ${longTasksText(figures.longTasks)}, ` +
   `DOM nodes ${Math.min(...figures.nodes)}–${Math.max(...figures.nodes)}`;
