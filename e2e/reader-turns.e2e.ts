@@ -282,6 +282,25 @@ test('scroll: reading on over two chapter ends keeps the pages in view on the sc
   expect(seen.replaced).toEqual([]);
 });
 
+test('a tap that hides the bars over the column goes no further: the bars stay hidden and the column stays', async ({
+  page,
+}) => {
+  await startWithMode(page, '"scroll"');
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
+  await waitForText(page);
+  const column = page.getByTestId('reader-scroll');
+  const top = () => column.evaluate((element) => element.scrollTop);
+  for (const zone of ['center', 'right', 'left'] as const) {
+    await showBars(page);
+    const before = await top();
+    await tapZone(page, zone);
+    await expect(page.getByTestId('reader-top-bar')).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('reader-top-bar'), zone).toBeHidden();
+    expect(await top(), zone).toBe(before);
+  }
+});
+
 test('the place survives a switch between 滚动 and 平移 and a reopen', async ({ page }) => {
   await startAccepted(page);
   await openReader(page, longBook);
@@ -297,11 +316,24 @@ test('the place survives a switch between 滚动 and 平移 and a reopen', async
   await tapZone(page, 'center');
   const column = page.getByTestId('reader-scroll');
   await expect(column).toBeVisible();
+  // The finger below must find the column, not the settings panel still sliding away over it.
+  await expect(page.getByTestId('reader-settings')).toBeHidden();
   // The line at the top of the column is the page's first.
   await expect.poll(() => topLineText(page)).toContain(paged.trim().slice(0, 6));
 
   await drag(page, { x: 200, y: 650 }, { x: 200, y: 350 });
-  await page.waitForTimeout(400);
+  // A tap while the column still glides only stops it: wait until it rests.
+  await expect
+    .poll(() =>
+      column.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.scrollTop;
+            setTimeout(() => resolve(element.scrollTop === before), 200);
+          }),
+      ),
+    )
+    .toBe(true);
   const scrolledTop = (await topLineText(page)).trim().slice(0, 6);
   await expect(counter(page)).toHaveText(/^(3|4) \//);
 

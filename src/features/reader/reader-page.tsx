@@ -12,6 +12,7 @@ import type { ReaderRouteArgs } from '../../core/models/reader-route-args.ts';
 import type { ReaderSettings } from '../../core/models/reader-settings.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { setSystemBarsFor } from '../../platform/system-bars.ts';
+import { ReaderBarsLayer } from './components/reader-bars-layer.tsx';
 import { ReaderCatalogSheet } from './components/reader-catalog-sheet.tsx';
 import { ReaderLoading } from './components/reader-loading.tsx';
 import { PageTurner } from './components/page-turners.tsx';
@@ -335,9 +336,8 @@ export function ReaderPage() {
             data-testid="reader-move-loading"
           />
         ) : null}
-        {showBars ? (
-          <div className="reader-bars-layer" data-testid="reader-bars-layer" onPointerDown={_hideBars} />
-        ) : (
+        <ReaderBarsLayer shown={showBars} onTouchStart={_hideBars} />
+        {showBars ? null : (
           <div className="reader-page-counter" style={{ color: colors.secondary }} data-testid="reader-page-counter">
             {pageCounterText(pageIndex, pages.length)}
           </div>
