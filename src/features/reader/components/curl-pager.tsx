@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { loadPageFaces, pageFacesReady } from '../../../platform/glyph-measure/page-faces.ts';
+import { whenIdle } from '../../../platform/idle-task.ts';
 import { endsInsideParagraph, type ReaderPageRange } from '../pagination/reader-page-range.ts';
 import { glyphFontOf } from '../pagination/text-style.ts';
 import { isAtBookEnd } from '../state/auto-turn.ts';
@@ -35,6 +36,8 @@ const tapCurlMs = 320;
 const releaseMs = 260;
 const restingMs = 120;
 const maxCurlScale = 1.5;
+// The sheet is made ready while the reader reads: at a quiet moment, or after this long at the latest.
+const idleWaitMs = 1000;
 
 /** The page curl where the browser can draw it; elsewhere the pages slide. */
 export function CurlPager(props: PageTurnerProps) {
@@ -236,8 +239,6 @@ function Curl(props: PageTurnerProps) {
     const page = pages[pageIndex];
     if (!page || curling) return;
     const face = pageFace(pages, pageIndex);
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     // Each step says whether the next one follows.
     const steps: (() => boolean)[] = [
       () => ready() !== undefined,
@@ -251,15 +252,15 @@ function Curl(props: PageTurnerProps) {
         return false;
       },
     ];
-    let id = 0;
+    let cancel = () => {};
     const run = (at: number) => {
-      id = idle(() => {
+      cancel = whenIdle(() => {
         if (motion.current) return;
         if (steps[at]!() && at + 1 < steps.length) run(at + 1);
-      });
+      }, idleWaitMs);
     };
     run(0);
-    return () => cancel(id);
+    return () => cancel();
   }, [pages, pageIndex, curling, ready, prepare, engine, textStyle, justify, colors, pageWidth]);
 
   const end = useCallback(() => {
