@@ -120,6 +120,29 @@ const ionicMaterialStylesOnly: Plugin = {
   },
 };
 
+/**
+ * The start's own Ionic components (the app root, the router outlet, pull-to-refresh) fetch their helpers with
+ * `import()` once drawn: tap and focus states, the back key, the keyboard, gestures. On a slow connection each is a
+ * round trip queued behind the start's code; they are a few kB, so they come with it instead.
+ */
+const ionicStartHelpersBundled: Plugin = {
+  name: 'ionic-start-helpers-bundled',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet|refresher)\.js$/ },
+    handler: (code) => {
+      const helpers = new Map<string, string>();
+      const body = code.replace(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g, (_, path: string) => {
+        const name = helpers.get(path) ?? `ionicStartHelper${helpers.size}`;
+        helpers.set(path, name);
+        return `Promise.resolve(${name})`;
+      });
+      const imports = [...helpers].map(([path, name]) => `import * as ${name} from ${JSON.stringify(path)};\n`);
+      return { code: imports.join('') + body, map: null };
+    },
+  },
+};
+
 const icon = (size: number, purpose: 'any' | 'maskable', file = `app_icon_${size}`) => ({
   src: `/assets/images/brand/${file}.png`,
   sizes: `${size}x${size}`,
@@ -201,6 +224,7 @@ export default defineConfig({
         policyOfServedBuild,
         ionicPureWrappers,
         ionicMaterialStylesOnly,
+        ionicStartHelpersBundled,
         catalogPreconnect,
         scriptsBehindSplash,
       ],

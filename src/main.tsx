@@ -1,11 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FernglenApp } from './app/fernglen-app.tsx';
+import { whenStartSettled } from './app/components/when-start-settled.ts';
 import { applyCjkPlaceholder } from './app/theme/cjk-placeholder.ts';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
 import { startHomeLoad } from './features/home/home-page.tsx';
 import { StorageService } from './core/storage/storage-service.ts';
 import { startNativeBackKey } from './platform/native-back-key.ts';
+import { nextTask } from './platform/idle-task.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 import { applySystemBars } from './platform/system-bars.ts';
@@ -25,9 +27,12 @@ function renderRootView(container: HTMLElement): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
+  // Each step its own task, after the modules' evaluation: one long task would hold back a frame or a tap.
+  await nextTask();
   applyCjkPlaceholder(document);
   // The home tab's catalog calls need none of the stores: they go out while the stores load.
   startHomeLoad();
+  await nextTask();
   await StorageService.init(await runtimeStoragePlatform());
   // A write on its way dies with the page: the states not yet on disk go where the next start finds them,
   // and a change whose write failed gets its next chance before the app may be killed in the background.
@@ -38,8 +43,10 @@ async function main(): Promise<void> {
   applySystemBars();
   startNativeBackKey();
   renderRootView(container);
-  // Not needed to draw the first screen: its code comes right after it.
-  void import('./platform/offline/register-service-worker.ts').then((module) => module.registerServiceWorker());
+  // Not needed to draw the first screen: its code and the worker's first downloads wait until it is up.
+  whenStartSettled(() => {
+    void import('./platform/offline/register-service-worker.ts').then((module) => module.registerServiceWorker());
+  });
 }
 
 await main();

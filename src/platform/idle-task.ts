@@ -44,3 +44,24 @@ export function afterNextPaint(work: () => void, timeoutMs = 100): () => void {
     channel.port1.close();
   };
 }
+
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, ahead of timers: the work before and after it is then two short tasks instead of
+ * one long one, and a tap or a frame that is due can come between them.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

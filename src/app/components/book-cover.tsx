@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bookIdOfLocalCover } from '../../core/models/local-book-id.ts';
 import { trim } from '../../core/util/trim.ts';
+import { graphemeStarts } from '../../core/text/grapheme-split.ts';
 import { AppColors, cssColor } from '../theme/app-colors.ts';
 import { AppIcon, AppIcons } from './app-icon.tsx';
 import { AssetImage } from './asset-image.tsx';
@@ -129,16 +130,11 @@ function _fallbackImage(width: number) {
   );
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first six user-perceived characters of a title, one per line. */
 export function verticalTitleCharacters(title: string): string[] {
-  const characters: string[] = [];
-  for (const { segment } of graphemes.segment(title)) {
-    characters.push(segment);
-    if (characters.length === 6) break;
-  }
-  return characters;
+  // Chinese titles are split without the segmenter, whose rules would otherwise load while the first screen draws.
+  const starts = graphemeStarts(title);
+  return starts.slice(0, Math.min(6, starts.length - 1)).map((start, index) => title.slice(start, starts[index + 1]));
 }
 
 // The column sits in the cover minus these insets, anchored at the top-right corner.

@@ -1,9 +1,9 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemeSegmenter } from './grapheme-segmenter.ts';
 
 /** The number of user-perceived characters (grapheme clusters): an emoji or a combined character counts once. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
+  for (const _ of graphemeSegmenter().segment(text)) count += 1;
   return count;
 }
 
@@ -36,5 +36,5 @@ export function limitGraphemeEdit(previous: string, next: string, limit: number)
 }
 
 function clusters(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  return Array.from(graphemeSegmenter().segment(text), (part) => part.segment);
 }

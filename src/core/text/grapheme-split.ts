@@ -1,4 +1,4 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemeSegmenter } from './grapheme-segmenter.ts';
 
 // Code units that are always a grapheme cluster of their own and never join a neighbour: printable ASCII, the
 // CJK symbols block without its combining tone marks, general punctuation up to U+2027, the common Han block and
@@ -40,7 +40,7 @@ export function graphemeStarts(text: string, from = 0, to = text.length): number
     }
     end = Math.min(end + 1, to);
     let previous = -1;
-    for (const segment of segmenter.segment(text.slice(i, end))) {
+    for (const segment of graphemeSegmenter().segment(text.slice(i, end))) {
       const at = i + segment.index;
       if (previous >= 0 && at - previous > maxClusterLength) cutCluster(text, previous, at, starts);
       starts.push(at);
