@@ -97,6 +97,12 @@ const ionicPureWrappers: Plugin = {
           /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle)\.js';$/gm,
           (_, element: string | undefined, define: string) =>
             `const ${element ? `${element} = HTMLElement, ` : ''}${define} = () => {};`,
+        )
+        // The app draws its icons itself (AppIcon); Ionic React's icon view would bring a second copy of the
+        // component runtime into the first chunk.
+        .replace(
+          /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+          (_, define: string) => `const ${define} = () => {};`,
         ),
       map: null,
     }),
