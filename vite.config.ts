@@ -89,12 +89,16 @@ const ionicPureWrappers: Plugin = {
     filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
     handler: (code) => ({
       code: code
-        .replace(/^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2')
-        // The dialogs, sheets, snack bars and the switch are registered by the screens that use them, from Ionic's
-        // own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the settings switch), so that the
-        // first chunk does not carry them; Ionic React's own views of them are not to be used.
         .replace(
-          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle)\.js';$/gm,
+          /^(const [\w$]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext))\()/gm,
+          '$1/*@__PURE__*/ $2',
+        )
+        // The dialogs, sheets, snack bars, the switch and the slider are registered by the screens that use them,
+        // from Ionic's own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the settings switch, the
+        // reader's slider), so that the first chunk does not carry them; the app has its own tab bar and back
+        // button. Ionic React's own views of them are not to be used (a lint rule says so).
+        .replace(
+          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle|range|tabs?|tab-bar|tab-button|back-button)\.js';$/gm,
           (_, element: string | undefined, define: string) =>
             `const ${element ? `${element} = HTMLElement, ` : ''}${define} = () => {};`,
         )
@@ -289,6 +293,7 @@ export default defineConfig({
       'react-dom/client',
       '@ionic/react',
       '@ionic/react-router',
+      '@ionic/core/components/ion-range.js',
       'react-router-dom',
       'workbox-window',
     ],

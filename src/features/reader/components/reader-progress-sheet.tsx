@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonRange } from '@ionic/react';
+import { IonRange } from './reader-range.ts';
 import {
   chapterPositionText,
   chapterValueText,
