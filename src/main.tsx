@@ -27,11 +27,11 @@ function renderRootView(container: HTMLElement): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
-  // Each step its own task, after the modules' evaluation: one long task would hold back a frame or a tap.
+  // The home tab's catalog calls need none of the stores: they go out at once, while the rest starts.
+  startHomeLoad();
+  // The rest in tasks of their own: one long task would hold back a frame or a tap.
   await nextTask();
   applyCjkPlaceholder(document);
-  // The home tab's catalog calls need none of the stores: they go out while the stores load.
-  startHomeLoad();
   await nextTask();
   await StorageService.init(await runtimeStoragePlatform());
   // A write on its way dies with the page: the states not yet on disk go where the next start finds them,
