@@ -15,6 +15,8 @@ import type { Book } from '../../core/models/book.ts';
 import type { CheckInStore } from '../../core/storage/check-in-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { DateTime } from '../../core/util/date-time.ts';
+import { afterNextPaint, whenIdle } from '../../platform/idle-task.ts';
+import { askForCatalogTextFaces } from './components/catalog-text-faces.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
@@ -36,8 +38,11 @@ let startedAtLaunch: HomeController | undefined;
 /** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
 export function startHomeLoad(): void {
   if (startedAtLaunch !== undefined) return;
-  startedAtLaunch = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
-  void startedAtLaunch.loadInitial();
+  const controller = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
+  startedAtLaunch = controller;
+  void controller.loadInitial().then(() => {
+    if (controller.state === 'ready') askForCatalogTextFaces(document, controller.books, controller.categories);
+  });
 }
 
 /** The controller begun at start-up if it is still unclaimed, else a new one whose load the page begins. */
@@ -168,19 +173,6 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   }, [state]);
 
   const onOpenBook = useCallback((book: Book) => navigate('/book', { state: book.id }), [navigate]);
-  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
-      setRefreshing(true);
-      void controller.refresh().finally(() => {
-        event.detail.complete();
-        setRefreshing(false);
-      });
-    },
-    [controller],
-  );
-
   return (
     <>
       <div className="home-chips" data-testid="home-chips" role="toolbar" aria-label="分类">
@@ -196,15 +188,7 @@ function _HomeBody({ controller }: { controller: HomeController }) {
         ))}
       </div>
       <IonContent ref={content} className="home-content" data-testid="home-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={state !== 'ready' && !refreshing}
-          onIonRefresh={onRefresh}
-          onIonStart={nameRefreshSpinner}
-          data-testid="home-refresher"
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <_PullToRefresh controller={controller} listShown={state === 'ready'} />
         {state === 'loading' && <_Loading />}
         {state === 'ready' && (
           <HomeBookList
@@ -236,6 +220,43 @@ function _HomeBody({ controller }: { controller: HomeController }) {
         )}
       </IonContent>
     </>
+  );
+}
+
+/**
+ * Pull to refresh. Nobody pulls before the list is on screen: its components are built at the first quiet moment after
+ * the first screen has been drawn, not in the task that draws it.
+ */
+function _PullToRefresh({ controller, listShown }: { controller: HomeController; listShown: boolean }) {
+  // The refresher looks for its content when it is connected, so the two are built together.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let cancel = afterNextPaint(() => (cancel = whenIdle(() => setBuilt(true), 1000)));
+    return () => cancel();
+  }, []);
+  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      setRefreshing(true);
+      void controller.refresh().finally(() => {
+        event.detail.complete();
+        setRefreshing(false);
+      });
+    },
+    [controller],
+  );
+  if (!built) return null;
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!listShown && !refreshing}
+      onIonRefresh={onRefresh}
+      onIonStart={nameRefreshSpinner}
+      data-testid="home-refresher"
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 
