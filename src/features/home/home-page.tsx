@@ -16,7 +16,6 @@ import type { CheckInStore } from '../../core/storage/check-in-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { DateTime } from '../../core/util/date-time.ts';
 import { afterNextPaint, whenIdle } from '../../platform/idle-task.ts';
-import { askForCatalogTextFaces } from './components/catalog-text-faces.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
@@ -38,11 +37,8 @@ let startedAtLaunch: HomeController | undefined;
 /** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
 export function startHomeLoad(): void {
   if (startedAtLaunch !== undefined) return;
-  const controller = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
-  startedAtLaunch = controller;
-  void controller.loadInitial().then(() => {
-    if (controller.state === 'ready') askForCatalogTextFaces(document, controller.books, controller.categories);
-  });
+  startedAtLaunch = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
+  void startedAtLaunch.loadInitial();
 }
 
 /** The controller begun at start-up if it is still unclaimed, else a new one whose load the page begins. */
