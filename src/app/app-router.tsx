@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { chapterListPath } from '../features/book-detail/state/chapter-list-argument.ts';
-import { SplashPage } from '../features/splash/splash-page.tsx';
+import { SplashLook, SplashPage } from '../features/splash/splash-page.tsx';
 import { settingsPagePaths } from '../features/settings/settings-routes.ts';
 import { privacyWebViewArgument, privacyWebViewPath } from './components/policy-pages.ts';
+import { BuiltInSlices } from './components/built-in-slices.tsx';
 import { useRouteArgument } from './components/route-arguments.ts';
 import { withIonicOverlays } from './components/with-ionic-overlays.ts';
 import { MainScaffold } from './main-scaffold.tsx';
@@ -66,7 +67,12 @@ export const AppRouter = {
   /** The named routes of the app. */
   routes: {
     '/': () => <SplashPage />,
-    '/home': () => <MainScaffold />,
+    // Only ever opened by the splash: the splash's look stays while the main screen is built behind it.
+    '/home': () => (
+      <BuiltInSlices meanwhile={<SplashLook />}>
+        <MainScaffold />
+      </BuiltInSlices>
+    ),
     '/book': () => onDemand(<BookDetailPage />),
     '/reader': () => onDemand(<ReaderRoute />),
     '/dev/components': () => onDemand(<ComponentGalleryPage />),

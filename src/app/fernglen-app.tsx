@@ -10,6 +10,7 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { handOverBootSplash } from './components/boot-splash.ts';
+import { BuiltInSlices } from './components/built-in-slices.tsx';
 import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
@@ -82,14 +83,18 @@ export function FernglenApp() {
     };
   }, []);
 
+  // The page's own splash stays until the first page is on screen, so the router and its first page can be built
+  // in slices between frames rather than in one long task.
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          {routeElements(AppRouter.routes)}
-          {routeElements(AppRouter.pushedPages)}
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <BuiltInSlices meanwhile={null}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            {routeElements(AppRouter.routes)}
+            {routeElements(AppRouter.pushedPages)}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </BuiltInSlices>
   );
 }

@@ -1,4 +1,5 @@
 import '../theme/theme.css';
+import './app-chip.css';
 
 export interface AppChipProps {
   label: string;
@@ -12,37 +13,7 @@ export interface AppChipProps {
  */
 export function AppChip({ label, selected, onTap }: AppChipProps) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        flex: 'none',
-        height: 45,
-        minWidth: 47,
-        maxWidth: '100%',
-        margin: 0,
-        padding: '0 13px',
-        borderRadius: 999,
-        border: '8px solid transparent',
-        borderLeftWidth: 0,
-        borderRightWidth: 0,
-        backgroundClip: 'padding-box',
-        boxShadow: `inset 0 0 0 1px ${selected ? 'var(--app-color-primary)' : 'var(--app-color-outline)'}`,
-        backgroundColor: selected ? 'var(--app-color-primary)' : 'var(--app-color-surface)',
-        color: selected ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
-        fontFamily: 'var(--app-font)',
-        fontSize: 12,
-        fontWeight: 400,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'pointer',
-        ['--app-focus-ring-offset' as string]: '-6px',
-      }}
-    >
+    <button type="button" aria-pressed={selected} className="app-chip" onClick={onTap}>
       {label}
     </button>
   );

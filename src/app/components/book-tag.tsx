@@ -1,5 +1,5 @@
-import { AppColors, cssColor } from '../theme/app-colors.ts';
 import '../theme/theme.css';
+import './book-tag.css';
 
 export interface BookTagProps {
   label: string;
@@ -8,32 +8,8 @@ export interface BookTagProps {
 /** A small rounded label, such as a book's category. */
 export function BookTag({ label }: BookTagProps) {
   return (
-    <div
-      data-testid="book-tag"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        height: 23,
-        maxWidth: '100%',
-        padding: '0 8px',
-        background: 'var(--app-light-fill)',
-        borderRadius: 6,
-        alignSelf: 'flex-start',
-      }}
-    >
-      <span
-        style={{
-          fontSize: 12,
-          color: cssColor(AppColors.onSurfaceVariant),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </span>
+    <div className="app-book-tag" data-testid="book-tag">
+      <span className="app-book-tag__label">{label}</span>
     </div>
   );
 }

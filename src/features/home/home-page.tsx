@@ -15,6 +15,7 @@ import type { Book } from '../../core/models/book.ts';
 import type { CheckInStore } from '../../core/storage/check-in-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { DateTime } from '../../core/util/date-time.ts';
+import { afterNextPaint, whenIdle } from '../../platform/idle-task.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
@@ -168,19 +169,6 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   }, [state]);
 
   const onOpenBook = useCallback((book: Book) => navigate('/book', { state: book.id }), [navigate]);
-  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
-      setRefreshing(true);
-      void controller.refresh().finally(() => {
-        event.detail.complete();
-        setRefreshing(false);
-      });
-    },
-    [controller],
-  );
-
   return (
     <>
       <div className="home-chips" data-testid="home-chips" role="toolbar" aria-label="分类">
@@ -196,15 +184,7 @@ function _HomeBody({ controller }: { controller: HomeController }) {
         ))}
       </div>
       <IonContent ref={content} className="home-content" data-testid="home-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={state !== 'ready' && !refreshing}
-          onIonRefresh={onRefresh}
-          onIonStart={nameRefreshSpinner}
-          data-testid="home-refresher"
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <_PullToRefresh controller={controller} listShown={state === 'ready'} />
         {state === 'loading' && <_Loading />}
         {state === 'ready' && (
           <HomeBookList
@@ -236,6 +216,43 @@ function _HomeBody({ controller }: { controller: HomeController }) {
         )}
       </IonContent>
     </>
+  );
+}
+
+/**
+ * Pull to refresh. Nobody pulls before the list is on screen: its components are built at the first quiet moment after
+ * the first screen has been drawn, not in the task that draws it.
+ */
+function _PullToRefresh({ controller, listShown }: { controller: HomeController; listShown: boolean }) {
+  // The refresher looks for its content when it is connected, so the two are built together.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let cancel = afterNextPaint(() => (cancel = whenIdle(() => setBuilt(true), 1000)));
+    return () => cancel();
+  }, []);
+  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      setRefreshing(true);
+      void controller.refresh().finally(() => {
+        event.detail.complete();
+        setRefreshing(false);
+      });
+    },
+    [controller],
+  );
+  if (!built) return null;
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!listShown && !refreshing}
+      onIonRefresh={onRefresh}
+      onIonStart={nameRefreshSpinner}
+      data-testid="home-refresher"
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

@@ -24,9 +24,17 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, []);
 
+  return <SplashLook testId="splash-page" />;
+}
+
+/**
+ * The splash's look: logo, name and slogan on the page's ground. The main screen shows it too while it is being
+ * built, so the splash stays on screen until the main screen can take its place.
+ */
+export function SplashLook({ testId }: { testId?: string }) {
   return (
     <main
-      data-testid="splash-page"
+      data-testid={testId}
       style={{
         height: '100%',
         display: 'flex',

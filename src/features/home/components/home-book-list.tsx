@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
 import {
   BookListTile,
   bookListTileCoverAspectRatio,
@@ -106,7 +106,7 @@ export function HomeBookList({ books, loadingMore, noMore, onOpenBook, scroller 
         className="home-list__rows"
         role="list"
         aria-label="今日推荐"
-        style={{ height: count * rowPitch }}
+        style={{ height: count * rowPitch, '--home-row-height': `${tileHeight}px` } as CSSProperties}
       >
         {indices.map((index) => (
           <_BookRow
