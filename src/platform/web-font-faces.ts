@@ -7,7 +7,11 @@ const family = 'Noto Serif SC';
 // The package's files for every weight the app sets text in, with the range each covers. Declared from script
 // rather than its stylesheets: some 400 faces, whose rules, added to the page, cost one long restyle of it.
 const files = import.meta.glob<string>(
-  '/node_modules/@fontsource/noto-serif-sc/files/noto-serif-sc-*-{400,500,600,700}-normal.woff2',
+  [
+    '/node_modules/@fontsource/noto-serif-sc/files/noto-serif-sc-*-{400,500,600,700}-normal.woff2',
+    // One file of every character in the set, which no stylesheet of the package names.
+    '!**/*-chinese-simplified-*',
+  ],
   { query: '?url', import: 'default', eager: true },
 );
 
