@@ -2,6 +2,7 @@ import type { GlyphFont } from '../../core/text/glyph-measure.ts';
 import { cssFont, cssFontFamily, rareCharacterFamily } from './css-font.ts';
 import { withPrivateUseStandIns } from './private-use-stand-in.ts';
 import { isRareCharacter, loadRareCharacterFaces, rareCharacters } from './rare-character-faces.ts';
+import './reading-font-faces.ts';
 
 /**
  * The characters of `text` whose reading-font faces the page waits for: not those the reading font lacks, which
