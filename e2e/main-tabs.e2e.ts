@@ -187,11 +187,16 @@ test('once the fonts are in, every tab draws its texts in the serif face', async
   for (const [index, label] of ['书城', '书架', '笔记', '我的'].entries()) {
     await tabButton(page, label).tap();
     await expect(tabPage(page, index)).toBeVisible();
-    // The full web font is asked for once the start has settled; then wait for every face the screen needs.
+    // The full web font is declared once the start has settled; then, once a frame has asked for them, wait for
+    // every face the screen needs.
     await expect
-      .poll(() => page.evaluate(() => [...document.styleSheets].some((sheet) => /app-fonts/.test(sheet.href ?? ''))))
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => /^"?Noto Serif SC"?$/.test(face.family))))
       .toBe(true);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(() =>
+      new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))).then(
+        () => document.fonts.ready,
+      ),
+    );
     await saveScreenshot(page, `serif-${index}-${label}`);
     const faces = await facesDrawing(page, `[data-testid="tab-page-${index}"] *, #app-tab-${index} *`);
     // Its files name themselves after their weights ("Noto Serif SC ExtraLight SemiBold"); anything else is a fallback.

@@ -77,12 +77,8 @@ async function pageCount(page: Page): Promise<number> {
 /** How many subset files the reading weight has, and how many of them the font cache holds. */
 function readingWeightFiles(page: Page): Promise<{ all: number; kept: number }> {
   return page.evaluate(async (name) => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
-    const all = rules.filter(
-      (rule) =>
-        rule instanceof CSSFontFaceRule &&
-        /noto serif sc/i.test(rule.style.getPropertyValue('font-family')) &&
-        rule.style.getPropertyValue('font-weight') === '400',
+    const all = [...document.fonts].filter(
+      (face) => /noto serif sc/i.test(face.family) && face.weight === '400',
     ).length;
     const keys = await (await caches.open(name)).keys();
     return { all, kept: keys.filter((request) => request.url.includes('-400-normal-')).length };

@@ -6,10 +6,12 @@ import {
   firstScreenSources,
   fixedTextCharacters,
   parseUnicodeRange,
+  uiFacesFor,
   uiSerifFolder,
   uiSerifStyleSheet,
   uiSerifWeights,
   unicodeRange,
+  wholeSetSource,
 } from './subset-ui-font.ts';
 
 /** The committed faces of one weight: the characters each file declares, and whether the file is there. */
@@ -51,6 +53,24 @@ describe('the fixed texts’ serif faces', () => {
       (declared) => declared.some((code) => first.has(code)) && declared.some((code) => !first.has(code)),
     );
     expect(mixed.map((declared) => String.fromCodePoint(...declared))).toEqual([]);
+  });
+
+  test.each(uiSerifWeights)('at %i draw the first screens’ characters from one file', (weight) => {
+    // Each file is a face of its own: spread over many, the first screen is laid out again as each one arrives.
+    const first = new Set(fixedTextCharacters(firstScreenSources));
+    const holding = committedFaces(weight).files.filter((declared) => declared.some((code) => first.has(code)));
+    expect(holding).toHaveLength(1);
+  });
+
+  test('a first screen’s character the whole set lacks keeps a file apart from the later screens’', () => {
+    // 书 and 拾 on the first screen, 拾 missing from the whole set; ℃ only later, in the web font's file of 拾.
+    const [shu, shi, celsius] = [0x4e66, 0x62fe, 0x2103];
+    const faces = uiFacesFor(400, [celsius, shu, shi], [shu, shi], new Set([shu, celsius]));
+    expect(faces[0]).toEqual({ source: wholeSetSource(400), codePoints: [shu] });
+    expect(faces.slice(1)).toEqual([
+      { source: 'files/noto-serif-sc-107-400-normal.woff2', codePoints: [shi] },
+      { source: 'files/noto-serif-sc-107-400-normal.woff2', codePoints: [celsius] },
+    ]);
   });
 
   test.each([

@@ -1,13 +1,17 @@
 // The serif faces of the app's own fixed texts (splash, tabs, titles, dialogs, settings). For each weight, one file
-// holds every character of the first screens (splash, home, tab bar, consent dialog), so a first start asks for one
-// small file a weight; the other texts' characters follow the web font's subset files, only the characters those
-// texts take from each, a few hundred bytes to a few kB a file instead of some 40 kB. Written to
+// holds every character of the first screens (splash, home, tab bar, consent dialog), cut from the web font's file
+// of the whole simplified set, so a first start asks for one small file a weight and lays its text out in one face
+// (each file is a face of its own: each arrival lays the page out again, and each face and size is set up apart);
+// the other texts' characters follow the web font's subset files, only the characters those texts take from each,
+// a few hundred bytes to a few kB a file instead of some 40 kB. Written to
 // src/app/theme/ui-serif/ and committed, so a build needs nothing of this; run it after adding texts with new
 // characters (a unit test says when):
 //   npx node scripts/subset-ui-font.ts
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import fontverter from 'fontverter';
+import { Blob as FontBlob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
 const root = resolve(import.meta.dirname, '..');
@@ -80,17 +84,37 @@ export function parseUnicodeRange(range: string): [number, number][] {
   });
 }
 
+/** The web font's one file of the whole simplified set, relative to its package. */
+export const wholeSetSource = (weight: number) => `files/noto-serif-sc-chinese-simplified-${weight}-normal.woff2`;
+
+/** The code points a font file has glyphs for. */
+export async function codePointsIn(file: Buffer): Promise<Set<number>> {
+  const face = new Face(new FontBlob(await fontverter.convert(file, 'sfnt')), 0);
+  return new Set(face.collectUnicodes());
+}
+
 /**
- * For one weight: the files of the fixed texts' face. Each of the web font's subset files that holds some of
- * `characters` gives one file of those it holds, or two where it holds some of the first screens' (`first`): one of
- * those, one of the rest, so a first start never downloads the characters of screens it has not shown.
+ * For one weight: the files of the fixed texts' face. The first screens' characters (`first`) that the whole set's
+ * file holds (`inWholeSet`) make one file from it; otherwise each of the web font's subset files that holds some of
+ * `characters` gives one file of those it holds, or two where it holds some of the first screens': one of those,
+ * one of the rest, so a first start never downloads the characters of screens it has not shown.
  */
-export function uiFacesFor(weight: number, characters: readonly number[], first: readonly number[]): SubsetFace[] {
+export function uiFacesFor(
+  weight: number,
+  characters: readonly number[],
+  first: readonly number[],
+  inWholeSet: ReadonlySet<number> = new Set(),
+): SubsetFace[] {
   const firstSet = new Set(first);
-  return facesFor(weight, characters).flatMap((face) =>
-    [face.codePoints.filter((code) => firstSet.has(code)), face.codePoints.filter((code) => !firstSet.has(code))]
-      .filter((codePoints) => codePoints.length > 0)
-      .map((codePoints) => ({ source: face.source, codePoints })),
+  const together = characters.filter((code) => firstSet.has(code) && inWholeSet.has(code));
+  const apart = characters.filter((code) => !together.includes(code));
+  const wholeSetFace = together.length > 0 ? [{ source: wholeSetSource(weight), codePoints: together }] : [];
+  return wholeSetFace.concat(
+    facesFor(weight, apart).flatMap((face) =>
+      [face.codePoints.filter((code) => firstSet.has(code)), face.codePoints.filter((code) => !firstSet.has(code))]
+        .filter((codePoints) => codePoints.length > 0)
+        .map((codePoints) => ({ source: face.source, codePoints })),
+    ),
   );
 }
 
@@ -131,7 +155,12 @@ async function main(): Promise<void> {
   const rules: string[] = [];
   let bytes = 0;
   for (const weight of uiSerifWeights) {
-    const faces = uiFacesFor(weight, characters, first);
+    const faces = uiFacesFor(
+      weight,
+      characters,
+      first,
+      await codePointsIn(readFileSync(join(fontPackage, wholeSetSource(weight)))),
+    );
     let weightBytes = 0;
     for (const [index, face] of faces.entries()) {
       const file = `ui-serif-${weight}-${index}.woff2`;

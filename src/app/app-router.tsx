@@ -7,6 +7,7 @@ import { BuiltInSlices } from './components/built-in-slices.tsx';
 import { useRouteArgument } from './components/route-arguments.ts';
 import { withIonicOverlays } from './components/with-ionic-overlays.ts';
 import { MainScaffold } from './main-scaffold.tsx';
+import { quietMoment } from '../platform/idle-task.ts';
 
 const pageLoads: (() => Promise<unknown>)[] = [];
 
@@ -96,9 +97,17 @@ export const AppRouter = {
     [chapterListPath]: () => onDemand(<ChapterListRoute />),
   } satisfies Record<string, PageBuilder>,
 
-  /** Fetches the code of every page loaded on demand; a failed fetch is tried again when the page is opened. */
+  /**
+   * Fetches the code of every page loaded on demand, one page at a time in quiet moments, so that no task takes
+   * the setting up and the running of them all; a failed fetch is tried again when the page is opened.
+   */
   warmPages(): void {
-    for (const load of pageLoads) load().catch(() => undefined);
+    void (async () => {
+      for (const load of pageLoads) {
+        await quietMoment(1000);
+        await load().catch(() => undefined);
+      }
+    })();
   },
 } as const;
 

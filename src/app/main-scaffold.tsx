@@ -4,6 +4,7 @@ import { HomePage } from '../features/home/home-page.tsx';
 import { usePrivacyConsentDialog } from '../features/privacy/use-privacy-consent-dialog.tsx';
 import { LoadingNotice } from './components/loading-notice.tsx';
 import { whenStartSettled } from './components/when-start-settled.ts';
+import { whenIdle } from '../platform/idle-task.ts';
 import { withIonicOverlays } from './components/with-ionic-overlays.ts';
 import { _BottomBar, bottomBarId, tabId, tabPanelId, type _TabSpec } from './bottom-bar.tsx';
 import { AppIcons } from './components/app-icon.tsx';
@@ -13,15 +14,12 @@ import { AppColors, cssColor } from './theme/app-colors.ts';
 import { useUpdateOffer } from './update-offer.ts';
 
 // The other tabs' code comes once the first screen is complete, or when one is first chosen if that is sooner.
-const BookshelfPage = lazy(() =>
-  withIonicOverlays(import('../features/bookshelf/bookshelf-page.tsx')).then((m) => ({ default: m.BookshelfPage })),
-);
-const NotesPage = lazy(() =>
-  withIonicOverlays(import('../features/notes/notes-page.tsx')).then((m) => ({ default: m.NotesPage })),
-);
-const SettingsPage = lazy(() =>
-  withIonicOverlays(import('../features/settings/settings-page.tsx')).then((m) => ({ default: m.SettingsPage })),
-);
+const loadBookshelf = () => withIonicOverlays(import('../features/bookshelf/bookshelf-page.tsx'));
+const loadNotes = () => withIonicOverlays(import('../features/notes/notes-page.tsx'));
+const loadSettings = () => withIonicOverlays(import('../features/settings/settings-page.tsx'));
+const BookshelfPage = lazy(() => loadBookshelf().then((m) => ({ default: m.BookshelfPage })));
+const NotesPage = lazy(() => loadNotes().then((m) => ({ default: m.NotesPage })));
+const SettingsPage = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPage })));
 // "导入" in the shelf's title row: the import of local books is a feature of its own, loaded with the shelf.
 const ImportBookAction = lazy(() =>
   import('../features/import/components/import-book-action.tsx').then((m) => ({ default: m.ImportBookAction })),
@@ -83,17 +81,29 @@ export function MainScaffold() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const consentChecked = useRef(false);
   const [consentDialog, showPrivacyConsentDialog] = usePrivacyConsentDialog();
-  // Which tabs have been built: the first one, the chosen ones, and all once the start has settled. Built, a tab
-  // stays.
-  const [allWanted, setAllWanted] = useState(false);
+  // Which tabs have been built: the first one, the chosen ones, and, once the start has settled, the others up to
+  // `builtInTurn`. Built, a tab stays.
+  const [builtInTurn, setBuiltInTurn] = useState(0);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectTab = useCallback((index: number) => {
     setSelectedIndex(index);
     setChosen((current) => (current.has(index) ? current : new Set([...current, index])));
   }, []);
   const mainTabsValue = useMemo(() => ({ selectTab }), [selectTab]);
-  // A transition: the three pages are built in slices between frames rather than in one long task.
-  useEffect(() => whenStartSettled(() => startTransition(() => setAllWanted(true))), []);
+  // The three pages' code is fetched together; each page is then built in a transition of its own, the next once
+  // the one before is on the page and the browser is idle, so no commit takes all three at once.
+  useEffect(
+    () =>
+      whenStartSettled(() => {
+        for (const load of [loadBookshelf, loadNotes, loadSettings]) load().catch(() => {});
+        startTransition(() => setBuiltInTurn(1));
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (builtInTurn === 0 || builtInTurn >= mainTabs.length - 1) return;
+    return whenIdle(() => startTransition(() => setBuiltInTurn(builtInTurn + 1)), 1000);
+  }, [builtInTurn]);
   useUpdateOffer(bottomBarId);
 
   useEffect(() => {
@@ -154,7 +164,7 @@ export function MainScaffold() {
             >
               <MainTabs.Provider value={mainTabsValue}>
                 <SnackBarAnchorContext.Provider value={bottomBarId}>
-                  {(allWanted || chosen.has(index)) && (
+                  {(index <= builtInTurn || chosen.has(index)) && (
                     <Suspense fallback={<LoadingNotice />}>
                       <Page />
                     </Suspense>

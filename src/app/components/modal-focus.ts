@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { afterNextPaint } from '../../platform/idle-task.ts';
 import { focusScreenStart } from './screen-start.ts';
 
 const focusableSelector = [
@@ -74,8 +75,8 @@ export function makeOthersInert(root: HTMLElement): () => void {
 }
 
 /**
- * A modal dialog's hold on focus: focus moves into it when shown (onto the dialog itself, so its title and text
- * are read first), Tab and Shift+Tab go round its controls, the rest of the page is inert, and focus goes back to
+ * A modal dialog's hold on focus: focus moves into it once it is drawn (onto the dialog itself, so its title and
+ * text are read first), Tab and Shift+Tab go round its controls, the rest of the page is inert, and focus goes back to
  * where it was once the dialog is gone.
  */
 export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefObject<HTMLElement | null>): void {
@@ -85,7 +86,10 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
     if (!outer || !box) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const undoInert = makeOthersInert(outer);
-    box.focus({ preventScroll: true });
+    // Once it is drawn: focused at once, it would have the page restyled and laid out in the task that shows it.
+    const cancelFocus = afterNextPaint(() => {
+      if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+    });
 
     const releaseTab = holdTabWithin(box);
 
@@ -102,6 +106,7 @@ export function useModalFocus(scrim: RefObject<HTMLElement | null>, dialog: RefO
     box.addEventListener('focusin', noteFocus);
     page?.addEventListener('ionViewDidEnter', refocus);
     return () => {
+      cancelFocus();
       box.removeEventListener('focusin', noteFocus);
       page?.removeEventListener('ionViewDidEnter', refocus);
       releaseTab();

@@ -82,7 +82,7 @@ const tab = (shiftKey: boolean) =>
   );
 
 describe('PrivacyConsentDialog holding focus', () => {
-  it('takes focus, makes the page behind inert, goes round its own controls, and gives everything back', () => {
+  it('takes focus, makes the page behind inert, goes round its own controls, and gives everything back', async () => {
     const view = renderView(renderOverPage(false), { height: 844 });
     const behind = view.container.querySelector<HTMLElement>('[data-testid="behind"]')!;
     const alreadyInert = view.container.querySelector<HTMLElement>('[data-testid="already-inert"]')!;
@@ -90,8 +90,8 @@ describe('PrivacyConsentDialog holding focus', () => {
     view.rerender(renderOverPage(true));
 
     const dialog = view.container.querySelector<HTMLElement>('[role="dialog"]')!;
-    expect(document.activeElement).toBe(dialog);
     expect(behind.inert).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog));
 
     const controls = [...dialog.querySelectorAll<HTMLElement>('[role="link"], button')];
     controls.at(-1)!.focus();

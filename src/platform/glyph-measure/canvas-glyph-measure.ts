@@ -1,9 +1,8 @@
-// The reader's face: weight 400 of the web font, whose subset files the browser fetches as text needs them.
-import '@fontsource/noto-serif-sc/400.css';
 import type { GlyphFont, LoadGlyphFaces, MeasureGlyphs } from '../../core/text/glyph-measure.ts';
 import { createContextWidthProbe, probeNeighbours } from './context-width-probe.ts';
 import { cssFont, drawnCssFont, fallbackCssFont, readerTextLanguage } from './css-font.ts';
 import { loadRareCharacterFaces } from './rare-character-faces.ts';
+import { declareWebFontFacesNow } from '../web-font-faces.ts';
 
 export interface CanvasGlyphMeasurer {
   /** Canvas `measureText` advances, cached per font and piece. */
@@ -50,6 +49,8 @@ function mayChangeInContext(piece: string): boolean {
  * canvas and the page then both use the fallback, so such pieces are measured as they are.
  */
 export function createCanvasGlyphMeasurer(): CanvasGlyphMeasurer {
+  // The reader's face is the web font's, whose subset files the browser fetches as text needs them.
+  declareWebFontFacesNow();
   const canvas = document.createElement('canvas');
   // The page draws reading text as Chinese; so must the canvas, or the font shapes digits and quotes beside Latin
   // letters in their Latin forms, which are narrower than the ones drawn.

@@ -2,6 +2,7 @@ import type { GlyphFont } from '../../core/text/glyph-measure.ts';
 import { cssFont, cssFontFamily, rareCharacterFamily } from './css-font.ts';
 import { withPrivateUseStandIns } from './private-use-stand-in.ts';
 import { isRareCharacter, loadRareCharacterFaces, rareCharacters } from './rare-character-faces.ts';
+import { declareWebFontFacesNow } from '../web-font-faces.ts';
 
 /**
  * The characters of `text` whose reading-font faces the page waits for: not those the reading font lacks, which
@@ -17,6 +18,8 @@ function awaitedText(text: string, font: GlyphFont): string {
 
 /** Whether every face that draws `text` in `font` is in, so that the text may be drawn now. */
 export function pageFacesReady(text: string, font: GlyphFont): boolean {
+  // Faces not declared yet would be neither checked nor loaded.
+  declareWebFontFacesNow();
   const rare = font.family === 'NotoSerifSC' ? rareCharacters(text) : '';
   return (
     document.fonts.check(cssFont(font), awaitedText(text, font)) &&
@@ -31,6 +34,7 @@ export function pageFacesReady(text: string, font: GlyphFont): boolean {
  * broken to. Never rejects.
  */
 export async function loadPageFaces(text: string, font: GlyphFont): Promise<boolean> {
+  declareWebFontFacesNow();
   // A rare character's face that fails leaves it to the system's fonts: an ideograph is an em wide in any of them
   // and was measured so, so the page may still be drawn.
   const [reading] = await Promise.all([loadReadingFaces(text, font), loadRareCharacterFaces(text, font)]);

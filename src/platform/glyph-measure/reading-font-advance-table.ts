@@ -74,10 +74,18 @@ function readTable(unitsPerEm: number, coverage: string, exceptions: string, dec
   };
 }
 
+/** A table read only when first asked: its code is fetched ahead of the reader, long before a text is measured. */
+function readWhenAsked(read: () => AdvanceTable): AdvanceTable {
+  let table: AdvanceTable | undefined;
+  const readOnce = () => (table ??= read());
+  return {
+    advanceOf: (codePoint) => readOnce().advanceOf(codePoint),
+    drawsInFallback: (codePoint) => readOnce().drawsInFallback(codePoint),
+    codePoints: () => readOnce().codePoints(),
+  };
+}
+
 /** The reading font's advances (weight 400), generated from its font files; no file needs to be downloaded. */
-export const readingFontAdvances: AdvanceTable = readTable(
-  readingFontUnitsPerEm,
-  readingFontCoverage,
-  readingFontExceptions,
-  readingFontDeclaredOnly,
+export const readingFontAdvances: AdvanceTable = readWhenAsked(() =>
+  readTable(readingFontUnitsPerEm, readingFontCoverage, readingFontExceptions, readingFontDeclaredOnly),
 );

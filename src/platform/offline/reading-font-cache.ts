@@ -2,11 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { readingFontCacheName, readingFontFilePattern } from './font-cache-names.ts';
 import { saveDataRequested } from './network-hints.ts';
 
-/** The weight the reader draws its text in. */
-const readingWeights = new Set(['400', 'normal']);
-const readingFamily = /noto serif sc/i;
-const woff2Url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/;
-
 function usable(): boolean {
   // On the phone the font ships inside the app; without Cache Storage (an insecure origin) there is nowhere to put it.
   return !Capacitor.isNativePlatform() && typeof caches !== 'undefined';
@@ -19,26 +14,13 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** Every subset file of the reading weight, as the app's style sheets name them. */
-export function readingFontFiles(): string[] {
-  const urls = new Set<string>();
-  for (const sheet of Array.from(document.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // another origin's sheet
-    }
-    for (const rule of Array.from(rules)) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const { style } = rule;
-      if (!readingFamily.test(style.getPropertyValue('font-family'))) continue;
-      if (!readingWeights.has(style.getPropertyValue('font-weight').trim())) continue;
-      const match = woff2Url.exec(style.getPropertyValue('src'));
-      if (match?.[1]) urls.add(new URL(match[1], sheet.href ?? document.baseURI).href);
-    }
-  }
-  return [...urls];
+/** Every subset file of the reading weight (400), as the app declares its faces. */
+async function readingFontFiles(): Promise<string[]> {
+  // The declarations' module is large: fetched only once a chapter has been opened.
+  const { webFontFaceSources } = await import('../web-font-faces.ts');
+  return webFontFaceSources()
+    .filter((source) => source.weight === '400')
+    .map((source) => new URL(source.url, document.baseURI).href);
 }
 
 function isFontFile(url: string): boolean {
@@ -72,7 +54,7 @@ export function warmReadingFontWhenIdle(): void {
   if (warmed || warming || !usable() || saveDataRequested()) return;
   warming = (async () => {
     await whenIdle();
-    await putMissing(readingFontFiles(), whenIdle);
+    await putMissing(await readingFontFiles(), whenIdle);
     warmed = true;
   })()
     .catch(() => undefined)
