@@ -18,7 +18,13 @@ const cases: [string, string][] = [
   ['Hangul syllables from jamo', '\u1100\u1161\u11a8한'],
   ['a lone surrogate half', '一\ud842二\udfb7三'],
   ['a prepended mark before a lone unit', '一\u0600a二'],
+  ['middle dots, a soft hyphen and marks after Latin-1 and katakana', '三国·蜀\u00b7\u0301魏・ア\u3099ー\u00ad一é'],
+  ['every Latin-1 sign and letter and every katakana', codeUnits(0xa0, 0xff) + codeUnits(0x30a0, 0x30ff)],
 ];
+
+function codeUnits(first: number, last: number): string {
+  return Array.from({ length: last - first + 1 }, (_, index) => String.fromCharCode(first + index)).join('');
+}
 
 describe('grapheme starts', () => {
   test.each(cases)('equal the segmenter for %s', (_, text) => {

@@ -1,13 +1,20 @@
 import { graphemeSegmenter } from './grapheme-segmenter.ts';
 
-// Code units that are always a grapheme cluster of their own and never join a neighbour: printable ASCII, the
-// CJK symbols block without its combining tone marks, general punctuation up to U+2027, the common Han block and
+// Code units that are always a grapheme cluster of their own and never join a neighbour: printable ASCII, Latin-1's
+// letters and signs (the middle dot of "三国·蜀" among them) but its soft hyphen, the CJK symbols block without its
+// combining tone marks, general punctuation up to U+2027, katakana (the "・" of titles), the common Han block and
 // the full-width ASCII forms. Between two of them there is always a boundary, so runs of them need no segmenter,
-// which is by far the slowest step of laying out Chinese text.
+// which is by far the slowest step of laying out Chinese text, and whose rules take some 30 ms to load.
 function isLoneUnit(code: number): boolean {
-  if (code < 0x3000) return (code >= 0x20 && code <= 0x7e) || code === 0x0a || (code >= 0x2010 && code <= 0x2027);
+  if (code < 0x3000)
+    return (
+      (code >= 0x20 && code <= 0x7e) ||
+      code === 0x0a ||
+      (code >= 0xa0 && code <= 0xff && code !== 0xad) ||
+      (code >= 0x2010 && code <= 0x2027)
+    );
   if (code < 0x3040) return code < 0x302a || code > 0x302f;
-  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xff01 && code <= 0xff5e);
+  return (code >= 0x30a0 && code <= 0x30ff) || (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xff01 && code <= 0xff5e);
 }
 
 /**
