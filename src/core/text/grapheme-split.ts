@@ -1,7 +1,7 @@
 import { graphemeSegmenter } from './grapheme-segmenter.ts';
 
 // Code units that are always a grapheme cluster of their own and never join a neighbour: printable ASCII, Latin-1's
-// letters and signs (the middle dot of "三国·蜀" among them) but its soft hyphen, the CJK symbols block without its
+// letters and signs (the middle dot of titles among them) but its soft hyphen, the CJK symbols block without its
 // combining tone marks, general punctuation up to U+2027, katakana (the "・" of titles), the common Han block and
 // the full-width ASCII forms. Between two of them there is always a boundary, so runs of them need no segmenter,
 // which is by far the slowest step of laying out Chinese text, and whose rules take some 30 ms to load.
