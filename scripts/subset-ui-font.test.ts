@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import {
   facesFor,
   firstScreenSources,
+  splashSources,
   fixedTextCharacters,
   parseUnicodeRange,
   uiFacesFor,
@@ -55,12 +56,19 @@ describe('the fixed texts’ serif faces', () => {
     expect(mixed.map((declared) => String.fromCodePoint(...declared))).toEqual([]);
   });
 
-  test.each(uiSerifWeights)('at %i draw the first screens’ characters from one file', (weight) => {
-    // Each file is a face of its own: spread over many, the first screen is laid out again as each one arrives.
-    const first = new Set(fixedTextCharacters(firstScreenSources));
-    const holding = committedFaces(weight).files.filter((declared) => declared.some((code) => first.has(code)));
-    expect(holding).toHaveLength(1);
-  });
+  test.each(uiSerifWeights)(
+    'at %i draw the splash’s characters from one file, the first screens’ others from one more',
+    (weight) => {
+      // Each file is a face of its own: spread over many, the first screen is laid out again as each one arrives.
+      // The splash's own file is all a first start asks for while its code downloads.
+      const first = new Set(fixedTextCharacters(firstScreenSources));
+      const splash = new Set(fixedTextCharacters(splashSources));
+      const holding = committedFaces(weight).files.filter((declared) => declared.some((code) => first.has(code)));
+      expect(holding).toHaveLength(2);
+      expect(holding.map((declared) => declared.every((code) => splash.has(code)))).toEqual([true, false]);
+      expect(holding[0]!.length).toBe(splash.size);
+    },
+  );
 
   test('a first screen’s character the whole set lacks keeps a file apart from the later screens’', () => {
     // 书 and 拾 on the first screen, 拾 missing from the whole set; ℃ only later, in the web font's file of 拾.

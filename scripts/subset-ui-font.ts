@@ -1,7 +1,8 @@
 // The serif faces of the app's own fixed texts (splash, tabs, titles, dialogs, settings). For each weight, one file
-// holds every character of the first screens (splash, home, tab bar, consent dialog), cut from the web font's file
-// of the whole simplified set, so a first start asks for one small file a weight and lays its text out in one face
-// (each file is a face of its own: each arrival lays the page out again, and each face and size is set up apart);
+// holds the splash's characters and one more every other character of the first screens (home, tab bar, consent
+// dialog), both cut from the web font's file of the whole simplified set: while the start's code downloads, a first
+// start asks only for the splash's few kB, and the main screen lays its text out in one more face (each file is a
+// face of its own: each arrival lays the page out again, and each face and size is set up apart);
 // the other texts' characters follow the web font's subset files, only the characters those texts take from each,
 // a few hundred bytes to a few kB a file instead of some 40 kB. Written to
 // src/app/theme/ui-serif/ and committed, so a build needs nothing of this; run it after adding texts with new
@@ -37,6 +38,9 @@ export const firstScreenSources: readonly string[] = [
   'src/features/privacy/privacy-consent-dialog.tsx',
   'src/features/privacy/use-privacy-consent-dialog.tsx',
 ];
+
+/** What shows while the start's code downloads: the page's own splash and the splash page that takes its place. */
+export const splashSources: readonly string[] = ['index.html', 'src/features/splash'];
 
 /** The code files (not tests) under `paths`, each a file or a folder relative to the project. */
 function textSources(paths: readonly string[]): string[] {
@@ -95,21 +99,29 @@ export async function codePointsIn(file: Buffer): Promise<Set<number>> {
 
 /**
  * For one weight: the files of the fixed texts' face. The first screens' characters (`first`) that the whole set's
- * file holds (`inWholeSet`) make one file from it; otherwise each of the web font's subset files that holds some of
- * `characters` gives one file of those it holds, or two where it holds some of the first screens': one of those,
- * one of the rest, so a first start never downloads the characters of screens it has not shown.
+ * file holds (`inWholeSet`) make two files from it, the splash's (`splash`) and the rest; otherwise each of the web
+ * font's subset files that holds some of `characters` gives one file of those it holds, or two where it holds some
+ * of the first screens': one of those, one of the rest, so a first start never downloads the characters of screens
+ * it has not shown.
  */
 export function uiFacesFor(
   weight: number,
   characters: readonly number[],
   first: readonly number[],
   inWholeSet: ReadonlySet<number> = new Set(),
+  splash: readonly number[] = [],
 ): SubsetFace[] {
   const firstSet = new Set(first);
+  const splashSet = new Set(splash);
   const together = characters.filter((code) => firstSet.has(code) && inWholeSet.has(code));
   const apart = characters.filter((code) => !together.includes(code));
-  const wholeSetFace = together.length > 0 ? [{ source: wholeSetSource(weight), codePoints: together }] : [];
-  return wholeSetFace.concat(
+  const wholeSetFaces = [
+    together.filter((code) => splashSet.has(code)),
+    together.filter((code) => !splashSet.has(code)),
+  ]
+    .filter((codePoints) => codePoints.length > 0)
+    .map((codePoints) => ({ source: wholeSetSource(weight), codePoints }));
+  return wholeSetFaces.concat(
     facesFor(weight, apart).flatMap((face) =>
       [face.codePoints.filter((code) => firstSet.has(code)), face.codePoints.filter((code) => !firstSet.has(code))]
         .filter((codePoints) => codePoints.length > 0)
@@ -150,6 +162,7 @@ export function unicodeRange(codePoints: readonly number[]): string {
 async function main(): Promise<void> {
   const characters = fixedTextCharacters();
   const first = fixedTextCharacters(firstScreenSources);
+  const splash = fixedTextCharacters(splashSources);
   rmSync(uiSerifFolder, { recursive: true, force: true });
   mkdirSync(uiSerifFolder, { recursive: true });
   const rules: string[] = [];
@@ -160,6 +173,7 @@ async function main(): Promise<void> {
       characters,
       first,
       await codePointsIn(readFileSync(join(fontPackage, wholeSetSource(weight)))),
+      splash,
     );
     let weightBytes = 0;
     for (const [index, face] of faces.entries()) {
