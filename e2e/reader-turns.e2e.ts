@@ -35,6 +35,13 @@ async function waitForText(page: Page): Promise<void> {
   });
 }
 
+/** The reader in 滚动 on chapter `chapterIndex` of the book of one-page chapters, its text drawn. */
+async function openScrolling(page: Page, chapterIndex: number): Promise<void> {
+  await startWithMode(page, '"scroll"');
+  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex }));
+  await waitForText(page);
+}
+
 /** No page moving: no swiper animating, no curl under way. */
 async function atRest(page: Page): Promise<void> {
   await expect
@@ -162,9 +169,7 @@ test('curl: the page bends under the finger in every skin, and springs back when
 test('scroll: the column runs on into the next chapter under its title and back up into the previous one', async ({
   page,
 }) => {
-  await startWithMode(page, '"scroll"');
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
-  await waitForText(page);
+  await openScrolling(page, 2);
   const first = (await header(page).textContent())!;
   const column = page.getByTestId('reader-scroll');
   await expect(column.getByRole('heading', { name: first })).toBeVisible();
@@ -198,10 +203,8 @@ test('scroll: the column runs on into the next chapter under its title and back 
 });
 
 test('scroll: a short last chapter opened in the column keeps its own place, read to its end', async ({ page }) => {
-  await startWithMode(page, '"scroll"');
   const last = 8;
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: last }));
-  await waitForText(page);
+  await openScrolling(page, last);
   const title = (await header(page).textContent())!;
   const column = page.getByTestId('reader-scroll');
   await expect(column.getByRole('heading', { name: title })).toBeVisible();
@@ -227,9 +230,7 @@ test('scroll: a short last chapter opened in the column keeps its own place, rea
 });
 
 test('scroll: reading on over two chapter ends keeps the pages in view on the screen as they are', async ({ page }) => {
-  await startWithMode(page, '"scroll"');
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
-  await waitForText(page);
+  await openScrolling(page, 2);
   const first = (await header(page).textContent())!;
   const column = page.getByTestId('reader-scroll');
   // Both neighbours in the column and the faces in, so only the chapter ends move the column's blocks.
@@ -285,9 +286,7 @@ test('scroll: reading on over two chapter ends keeps the pages in view on the sc
 test('a tap that hides the bars over the column goes no further: the bars stay hidden and the column stays', async ({
   page,
 }) => {
-  await startWithMode(page, '"scroll"');
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 2 }));
-  await waitForText(page);
+  await openScrolling(page, 2);
   const column = page.getByTestId('reader-scroll');
   const top = () => column.evaluate((element) => element.scrollTop);
   for (const zone of ['center', 'right', 'left'] as const) {
@@ -406,9 +405,7 @@ test('turning by itself in 滚动 moves the column on at its pace, pauses on a t
   page,
 }) => {
   test.setTimeout(90_000);
-  await startWithMode(page, '"scroll"');
-  await openReader(page, readerArgs('1011', { ...onePageChapters, chapterIndex: 7 }));
-  await waitForText(page);
+  await openScrolling(page, 7);
   const column = page.getByTestId('reader-scroll');
   const top = () => column.evaluate((element) => element.scrollTop);
 

@@ -1,16 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
+import { onceUnlessFailed } from '../core/util/once-unless-failed.ts';
 import { PageVisit } from './page-visit.tsx';
 
 // Not part of the first screen's code: fetched once the page on top first needs it, and asked for again only after
 // a failed fetch (each asking also looks for its files among the page's preload links).
-let screenFocusModule: Promise<typeof import('./screen-focus.ts')> | undefined;
-const screenFocus = () =>
-  (screenFocusModule ??= import('./screen-focus.ts').catch((error: unknown) => {
-    screenFocusModule = undefined;
-    throw error;
-  }));
+const screenFocus = onceUnlessFailed(() => import('./screen-focus.ts'));
 
 /**
  * A page of the navigation stack. On top (the page of the address; a page replacing another, as the main screen

@@ -2,6 +2,7 @@ import type { GlyphFont } from '../../core/text/glyph-measure.ts';
 import { rareCharacterFamily } from './css-font.ts';
 import { isPrivateUse } from './private-use-stand-in.ts';
 import { readingFontAdvances } from './reading-font-advance-table.ts';
+import { onceUnlessFailed } from '../../core/util/once-unless-failed.ts';
 
 /** Whether the reading font has no glyph for a code point the page may draw (a private-use one is drawn as the geta mark). */
 export function isRareCharacter(code: number): boolean {
@@ -15,26 +16,17 @@ export function rareCharacters(text: string): string {
   return rare;
 }
 
-let declared: Promise<void> | undefined;
-
 /**
  * Declares the rare-character face's files (a few hundred subsets, each fetched only for a character it holds),
  * and under the same family the app's own face for the second-plane ideographs that face lacks. The declarations
  * alone are 60 kB, so they come with the first text that needs them, not with the app.
  */
-function declareRareCharacterFaces(): Promise<void> {
-  declared ??= Promise.all([
+const declareRareCharacterFaces = onceUnlessFailed(async () => {
+  await Promise.all([
     import('@chinese-fonts/syst/dist/SourceHanSerifCN/result.css'),
     import('./plane-two-face/plane-two.css'),
-  ]).then(
-    () => undefined,
-    (error: unknown) => {
-      declared = undefined;
-      throw error;
-    },
-  );
-  return declared;
-}
+  ]);
+});
 
 /**
  * Loads the rare-character face's files for the characters of `text` the reading font lacks, in `font`'s weight
