@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
 import { contentSecurityPolicy, policyMetaTag, policyOfBuild } from './scripts/content-security-policy.ts';
 import { AppColors, cssColor } from './src/app/theme/app-colors.ts';
 import { readingFontCacheName, readingFontFilePattern } from './src/platform/offline/font-cache-names.ts';
+import { installManifestPath } from './src/platform/offline/install-manifest.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8787);
@@ -62,6 +64,63 @@ const scriptsBehindSplash: Plugin = {
 };
 
 /**
+ * A build's page runs a small script of its own before the app: it sends the home tab's catalog calls, and needs
+ * neither the framework nor the app's code, which download meanwhile. Which modules it reaches is read once the
+ * module graph is built, so that they stay out of the app's first file and that file does not wait for them.
+ */
+const launchModule = fileURLToPath(new URL('./src/launch.ts', import.meta.url));
+const launchModules = new Set<string>();
+const launchScript: Plugin = {
+  name: 'launch-script',
+  apply: 'build',
+  buildEnd() {
+    launchModules.clear();
+    const pending = [launchModule];
+    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+      if (launchModules.has(id)) continue;
+      launchModules.add(id);
+      pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+    }
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { bundle }) => {
+      // The file that holds the script's modules runs them itself: the entry of its own would only import it, a
+      // request more before the calls.
+      const launch = Object.values(bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.moduleIds.includes(launchModule),
+      );
+      if (!launch) return html;
+      const tag = `<script type="module" crossorigin src="/${launch.fileName}"></script>`;
+      // Ahead of the app's scripts, as module scripts run in the page's order; after the policy, which governs it.
+      return html
+        .replace(new RegExp(`\\s*<script [^>]*src="/${launch.fileName}"></script>`), '')
+        .replace(/<script type="module"/, `${tag}\n    $&`);
+    },
+  },
+};
+// The plain records and readers that the first screens and the lazily loaded ones share.
+const recordModules =
+  /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/;
+
+/** The page names its manifest from script once the first screen is up (src/platform/offline/install-manifest.ts). */
+const manifestAfterStart: Plugin = {
+  name: 'manifest-after-start',
+  apply: 'build',
+  // After the app plugin's own page transform, which adds the link.
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const link = /\s*<link rel="manifest" href="([^"]*)"[^>]*>/.exec(html);
+      if (!link) return html;
+      if (link[1] !== installManifestPath) throw new Error(`the manifest moved to ${link[1]}`);
+      return html.replace(link[0], '');
+    },
+  },
+};
+
+/**
  * The preview server sends the policy of the build it serves, as a real host would, not one computed from its
  * own environment: a build made for another catalog would otherwise be blocked from every call to it. Read at
  * every request, so a build made into the same folder while it runs is served with its own.
@@ -93,12 +152,12 @@ const ionicPureWrappers: Plugin = {
           /^(const [\w$]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext))\()/gm,
           '$1/*@__PURE__*/ $2',
         )
-        // The dialogs, sheets, snack bars, the switch and the slider are registered by the screens that use them,
-        // from Ionic's own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the settings switch, the
-        // reader's slider), so that the first chunk does not carry them; the app has its own tab bar and back
+        // The dialogs, sheets, snack bars, the switch, the slider and pull-to-refresh are registered by the screens
+        // that use them, from Ionic's own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the
+        // settings switch, the reader's slider, the home's refresher), so that the first chunk does not carry them; the app has its own tab bar and back
         // button. Ionic React's own views of them are not to be used (a lint rule says so).
         .replace(
-          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle|range|tabs?|tab-bar|tab-button|back-button)\.js';$/gm,
+          /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle|range|refresher(?:-content)?|tabs?|tab-bar|tab-button|back-button)\.js';$/gm,
           (_, element: string | undefined, define: string) =>
             `const ${element ? `${element} = HTMLElement, ` : ''}${define} = () => {};`,
         )
@@ -236,6 +295,8 @@ export default defineConfig({
         ionicMaterialStylesOnly,
         ionicStartHelpersBundled,
         catalogPreconnect,
+        launchScript,
+        manifestAfterStart,
         scriptsBehindSplash,
       ],
   define: {
@@ -246,6 +307,8 @@ export default defineConfig({
     // Font files stay files, so the browser fetches only the subsets a page needs and the worker can keep them.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), launch: launchModule },
+      preserveEntrySignatures: false,
       treeshake: {
         // Ionic's packages declare no side-effect-free modules, so every component `@ionic/react` names would be
         // kept; their modules only define things, and a component is defined when first rendered. Styles stay.
@@ -258,6 +321,12 @@ export default defineConfig({
         // The framework every screen needs as one file rather than some twenty small ones.
         codeSplitting: {
           groups: [
+            {
+              // The launch script's modules, shared with the app: captured first, so that the app's files, which
+              // take their dependencies with them, leave these to the launch script.
+              name: 'catalog-calls',
+              test: (id) => launchModules.has(id),
+            },
             {
               name: 'framework',
               // Ionic's components go where they are used, so those of later screens stay out of the first chunk.
@@ -273,7 +342,7 @@ export default defineConfig({
               // The plain records and readers that the first screens and the lazily loaded ones share: one file
               // instead of a handful of tiny ones, each costing a request and its own compression.
               name: 'records',
-              test: /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/,
+              test: recordModules,
             },
           ],
         },

@@ -275,6 +275,25 @@ test('asking for less motion: a check-in changes the button without confetti', a
   await expect(home(page).getByTestId('check-in-burst')).not.toHaveAttribute('data-progress');
 });
 
+test("a first start asks the catalog for the home while the framework's code is still on its way", async ({ page }) => {
+  const requests = recordBookRequests(page);
+  // The framework's file is held until the home's first list call has gone out: a start that waited for the file to
+  // send it would never get there.
+  const calledFirst = new Promise<void>((resolve) =>
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/novel/books') resolve();
+    }),
+  );
+  await page.route('**/assets/framework-*.js', async (route) => {
+    await calledFirst;
+    await route.continue();
+  });
+  await startAccepted(page);
+  await expectBooks(page, 6);
+  // Taken over by the home page: asked for once, not again once the app was in.
+  expect(requests.map(described)).toEqual([{ page: '1', pageSize: '6', ids: [], groups: ['F'] }]);
+});
+
 test('while the first page is on its way the list shows its loading rows, below a chip row that keeps its place', async ({
   page,
 }) => {

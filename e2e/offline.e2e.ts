@@ -112,6 +112,8 @@ async function startOffline(context: BrowserContext, page: Page): Promise<void> 
 test('the manifest is served and valid, its icons load, and the worker controls the page after a reload', async ({
   page,
 }) => {
+  // Named once the first screen is up, not by the page, which would have the launcher icon fetched during the start.
+  expect(await (await page.request.get('/')).text()).not.toContain('rel="manifest"');
   await startAccepted(page);
   const link = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(link).toBe('/manifest.webmanifest');

@@ -4,10 +4,11 @@ import { FernglenApp } from './app/fernglen-app.tsx';
 import { whenStartSettled } from './app/components/when-start-settled.ts';
 import { applyCjkPlaceholder } from './app/theme/cjk-placeholder.ts';
 import { FileJsonStore } from './core/storage/file-json-store.ts';
-import { startHomeLoad } from './features/home/home-page.tsx';
+import { startHomeLoad } from './features/home/launch-load.ts';
 import { StorageService } from './core/storage/storage-service.ts';
 import { startNativeBackKey } from './platform/native-back-key.ts';
 import { nextTask } from './platform/idle-task.ts';
+import { linkInstallManifest } from './platform/offline/install-manifest.ts';
 import { onPageHidden } from './platform/page-hidden.ts';
 import { runtimeStoragePlatform } from './platform/storage-platform.ts';
 import { applySystemBars } from './platform/system-bars.ts';
@@ -27,7 +28,8 @@ function renderRootView(container: HTMLElement): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
-  // The home tab's catalog calls need none of the stores: they go out at once, while the rest starts.
+  // The home tab's catalog calls need none of the stores: they go out at once, while the rest starts (in a build,
+  // the page's small first script has sent them already, before this code was in).
   startHomeLoad();
   // The rest in tasks of their own: one long task would hold back a frame or a tap.
   await nextTask();
@@ -46,6 +48,8 @@ async function main(): Promise<void> {
   // Not needed to draw the first screen: its code and the worker's first downloads wait until it is up.
   whenStartSettled(() => {
     void import('./platform/offline/register-service-worker.ts').then((module) => module.registerServiceWorker());
+    // Only a build has a manifest; the development server serves none.
+    if (import.meta.env.PROD) linkInstallManifest();
   });
 }
 

@@ -74,6 +74,8 @@ export function _BottomTabButton({ tab, index, selected, onTap }: BottomTabButto
         width={26}
         height={26}
         fit="contain"
+        // Small: the page's text and the home's banner are asked for first.
+        loading="low"
         fallback={<AppIcon icon={selected ? tab.activeIcon : tab.inactiveIcon} size={26} color={color} />}
       />
       <span className="app-bottom-tab__label" style={{ fontWeight: selected ? 600 : 500, color: labelColor }}>

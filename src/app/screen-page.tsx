@@ -1,12 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { onceUnlessFailed } from '../core/util/once-unless-failed.ts';
+import { followScreen } from './screen-focus.ts';
 import { PageVisit } from './page-visit.tsx';
-
-// Not part of the first screen's code: fetched once the page on top first needs it, and asked for again only after
-// a failed fetch (each asking also looks for its files among the page's preload links).
-const screenFocus = onceUnlessFailed(() => import('./screen-focus.ts'));
 
 /**
  * A page of the navigation stack. On top (the page of the address; a page replacing another, as the main screen
@@ -18,9 +14,7 @@ export function ScreenPage({ path, children }: { path: string; children: ReactNo
   useEffect(() => {
     const element = page.current;
     if (!isOnTop || !element) return;
-    screenFocus()
-      .then(({ followScreen }) => followScreen(element))
-      .catch(() => undefined);
+    followScreen(element);
   }, [isOnTop]);
   return (
     <IonPage ref={page}>

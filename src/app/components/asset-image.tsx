@@ -19,8 +19,11 @@ export interface AssetImageProps {
    * the widest one is taken.
    */
   sizes?: string;
-  /** `high`: the picture the first view is judged by, asked for ahead of the rest; `lazy`: only once near the view. */
-  loading?: 'high' | 'lazy';
+  /**
+   * `high`: the picture the first view is judged by, asked for ahead of the rest; `low`: a small one that may come
+   * after the first view's text and pictures; `lazy`: only once near the view.
+   */
+  loading?: 'high' | 'low' | 'lazy';
   /** Told once the picture is shown or has failed. */
   onSettled?: () => void;
 }
@@ -50,7 +53,7 @@ export function AssetImage({
       alt=""
       draggable={false}
       loading={loading === 'lazy' ? 'lazy' : undefined}
-      fetchPriority={loading === 'high' ? 'high' : undefined}
+      fetchPriority={loading === 'high' || loading === 'low' ? loading : undefined}
       onLoad={onSettled}
       onError={() => {
         setFailedPath(path);

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { AppChip } from '../../app/components/app-chip.tsx';
 import { AppIcons } from '../../app/components/app-icon.tsx';
@@ -19,8 +19,8 @@ import { afterNextPaint, whenIdle } from '../../platform/idle-task.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
-import { EarlyFirstPage } from './state/early-first-page.ts';
-import { homeLoadErrorMessage, HomeController, leadingChannelKey } from './state/home-controller.ts';
+import { homeLoadErrorMessage, HomeController } from './state/home-controller.ts';
+import { takeLaunchLoad } from './launch-load.ts';
 import './home-page.css';
 
 // Less than this much left below the visible part asks for the next page.
@@ -30,21 +30,9 @@ function createController(): HomeController {
   return new HomeController(createCatalogRepository());
 }
 
-// The first home tab's controller, its load begun at start-up: the catalog calls then run while the stores load and
-// the splash shows, instead of after them. Taken by the first home page; any later one starts its own.
-let startedAtLaunch: HomeController | undefined;
-
-/** Begins the first home tab's load before there is a screen; the home page shown first takes it over. */
-export function startHomeLoad(): void {
-  if (startedAtLaunch !== undefined) return;
-  startedAtLaunch = new HomeController(new EarlyFirstPage(createCatalogRepository(), leadingChannelKey));
-  void startedAtLaunch.loadInitial();
-}
-
 /** The controller begun at start-up if it is still unclaimed, else a new one whose load the page begins. */
 function openController(): { controller: HomeController; loading: boolean } {
-  const started = startedAtLaunch;
-  startedAtLaunch = undefined;
+  const started = takeLaunchLoad();
   return started !== undefined
     ? { controller: started, loading: true }
     : { controller: createController(), loading: false };
@@ -111,12 +99,6 @@ function _CheckIn({ store }: { store: CheckInStore }) {
       onTap={() => void _checkIn()}
     />
   );
-}
-
-/** Ionic's refresh spinner is a progress bar without a name; a screen reader hears what it stands for. */
-function nameRefreshSpinner(event: { target: EventTarget | null }): void {
-  if (!(event.target instanceof HTMLElement)) return;
-  for (const spinner of event.target.querySelectorAll('ion-spinner')) spinner.setAttribute('aria-label', '正在刷新');
 }
 
 function _Loading() {
@@ -219,40 +201,21 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   );
 }
 
-/**
- * Pull to refresh. Nobody pulls before the list is on screen: its components are built at the first quiet moment after
- * the first screen has been drawn, not in the task that draws it.
- */
+// Nobody pulls before the list is on screen: the refresher's code is fetched and built at the first quiet moment
+// after the first screen has been drawn, not with the first screen.
+const PullToRefresh = lazy(() => import('./components/pull-to-refresh.tsx'));
+
 function _PullToRefresh({ controller, listShown }: { controller: HomeController; listShown: boolean }) {
-  // The refresher looks for its content when it is connected, so the two are built together.
-  const [built, setBuilt] = useState(false);
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    let cancel = afterNextPaint(() => (cancel = whenIdle(() => setBuilt(true), 1000)));
+    let cancel = afterNextPaint(() => (cancel = whenIdle(() => setWanted(true), 1000)));
     return () => cancel();
   }, []);
-  // The pull's spinner stays while the list reloads, though the reloading list itself cannot be pulled.
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
-      setRefreshing(true);
-      void controller.refresh().finally(() => {
-        event.detail.complete();
-        setRefreshing(false);
-      });
-    },
-    [controller],
-  );
-  if (!built) return null;
+  if (!wanted) return null;
   return (
-    <IonRefresher
-      slot="fixed"
-      disabled={!listShown && !refreshing}
-      onIonRefresh={onRefresh}
-      onIonStart={nameRefreshSpinner}
-      data-testid="home-refresher"
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <Suspense fallback={null}>
+      <PullToRefresh controller={controller} listShown={listShown} />
+    </Suspense>
   );
 }
 
