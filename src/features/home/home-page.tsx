@@ -9,13 +9,12 @@ import { LoadingBookList } from '../../app/components/loading-book-list.tsx';
 import { useSnackBar } from '../../app/components/snack-bar.ts';
 import { TabScaffold } from '../../app/components/tab-scaffold.tsx';
 import { useObservable } from '../../app/components/use-observable.ts';
-import { markFirstScreenShown } from '../../app/components/when-start-settled.ts';
+import { markFirstScreenShown, whenStartSettled } from '../../app/components/when-start-settled.ts';
 import { createCatalogRepository } from '../../app/components/catalog-repository.ts';
 import type { Book } from '../../core/models/book.ts';
 import type { CheckInStore } from '../../core/storage/check-in-store.ts';
 import { StorageService } from '../../core/storage/storage-service.ts';
 import { DateTime } from '../../core/util/date-time.ts';
-import { afterNextPaint, whenIdle } from '../../platform/idle-task.ts';
 import { CheckInButton } from './components/check-in-button.tsx';
 import { HomeBookList } from './components/home-book-list.tsx';
 import { checkInMessage } from './state/check-in-look.ts';
@@ -201,15 +200,18 @@ function _HomeBody({ controller }: { controller: HomeController }) {
   );
 }
 
-// Nobody pulls before the list is on screen: the refresher's code is fetched and built at the first quiet moment
-// after the first screen has been drawn, not with the first screen.
+// Nobody pulls before the list is on screen: the refresher's code is fetched and built once the start has settled,
+// not with the first screen nor beside the consent dialog that follows it.
 const PullToRefresh = lazy(() => import('./components/pull-to-refresh.tsx'));
 
 function _PullToRefresh({ controller, listShown }: { controller: HomeController; listShown: boolean }) {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    let cancel = afterNextPaint(() => (cancel = whenIdle(() => setWanted(true), 1000)));
-    return () => cancel();
+    let mounted = true;
+    whenStartSettled(() => mounted && setWanted(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
   if (!wanted) return null;
   return (
