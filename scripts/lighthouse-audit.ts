@@ -71,7 +71,7 @@ async function audit(): Promise<Run> {
 }
 
 const describe = (run: Run) =>
-  `perf ${run.perf} a11y ${run.a11y} bp ${run.bp} seo ${run.seo}, lcp ${run.lcp.toFixed(1)} s, bytes ${run.bytes.toFixed(0)} kB`;
+  `perf ${run.perf} a11y ${run.a11y} bp ${run.bp} seo ${run.seo}, lcp ${run.lcp.toFixed(2)} s, bytes ${run.bytes.toFixed(0)} kB`;
 
 try {
   const results: Run[] = [];
