@@ -308,7 +308,6 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), launch: launchModule },
-      preserveEntrySignatures: false,
       treeshake: {
         // Ionic's packages declare no side-effect-free modules, so every component `@ionic/react` names would be
         // kept; their modules only define things, and a component is defined when first rendered. Styles stay.
