@@ -101,6 +101,23 @@ describe('the theme', () => {
     expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('draws Latin signs, while their serif face is on its way, in lines as tall as the serif face draws', async () => {
+    await Promise.all([
+      document.fonts.load('13px "NotoSerifSC Fallback"', '9'),
+      document.fonts.load('13px "NotoSerifSC UI"', '青'),
+    ]);
+    const lineHeight = (family: string, text: string) => {
+      const line = document.createElement('div');
+      line.style.font = `13px ${family}`;
+      line.textContent = text;
+      document.body.append(line);
+      const height = line.getBoundingClientRect().height;
+      line.remove();
+      return height;
+    };
+    expect(lineHeight("'NotoSerifSC Fallback'", '9.1 · ›')).toBe(lineHeight("'NotoSerifSC UI'", '青竹'));
+  });
+
   it('shows no tap highlight and no overscroll glow', () => {
     const view = renderView(
       <AppScrollView>
