@@ -21,6 +21,17 @@ function resolvedColor(value: string): string {
   return color;
 }
 
+/** How tall one line of `text` is in `family` at 13 px, in the default `line-height: normal`. */
+function lineHeight(family: string, text: string): number {
+  const line = document.createElement('div');
+  line.style.font = `13px ${family}`;
+  line.textContent = text;
+  document.body.append(line);
+  const height = line.getBoundingClientRect().height;
+  line.remove();
+  return height;
+}
+
 const rgb = (token: string) => resolvedColor(`var(--app-color-${token})`).match(/\d+/g)!.slice(0, 3).map(Number);
 
 const luminance = (token: string) => {
@@ -106,15 +117,6 @@ describe('the theme', () => {
       document.fonts.load('13px "NotoSerifSC Fallback"', '9'),
       document.fonts.load('13px "NotoSerifSC UI"', '青'),
     ]);
-    const lineHeight = (family: string, text: string) => {
-      const line = document.createElement('div');
-      line.style.font = `13px ${family}`;
-      line.textContent = text;
-      document.body.append(line);
-      const height = line.getBoundingClientRect().height;
-      line.remove();
-      return height;
-    };
     expect(lineHeight("'NotoSerifSC Fallback'", '9.1 · ›')).toBe(lineHeight("'NotoSerifSC UI'", '青竹'));
   });
 
