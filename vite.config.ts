@@ -103,29 +103,6 @@ const launchScript: Plugin = {
 const recordModules =
   /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/;
 
-/**
- * The splash's own font files for the weights it draws in (its name 700, its slogan 400: index.html), a few kB each,
- * are asked for by the page itself
- * beside its styles, rather than once the styles are in: the splash is then first drawn in its own face, and its
- * name does not move when the face arrives.
- */
-const splashFacesFromPage: Plugin = {
-  name: 'splash-faces-from-page',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (_html, { bundle }) =>
-      Object.keys(bundle ?? {})
-        .filter((file) => /(^|\/)ui-serif-(400|700)-0-[\w-]+\.woff2$/.test(file))
-        .toSorted()
-        .map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
-  },
-};
-
 /** The page names its manifest from script once the first screen is up (src/platform/offline/install-manifest.ts). */
 const manifestAfterStart: Plugin = {
   name: 'manifest-after-start',
@@ -319,7 +296,6 @@ export default defineConfig({
         ionicStartHelpersBundled,
         catalogPreconnect,
         launchScript,
-        splashFacesFromPage,
         manifestAfterStart,
         scriptsBehindSplash,
       ],
