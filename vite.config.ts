@@ -329,8 +329,7 @@ export default defineConfig({
             {
               name: 'framework',
               // Ionic's components go where they are used, so those of later screens stay out of the first chunk.
-              // Their styles go with the app's: one file fewer for the first paint to wait for.
-              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic[\\/](react|react-router)|ionicons)[\\/].*\.[cm]?js$/,
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run|@ionic[\\/](react|react-router)|ionicons)[\\/]/,
             },
             {
               // Everything else the first screen runs, in one file: each small chunk costs a request of its own,

@@ -47,13 +47,12 @@ describe('the production build', () => {
     expect({ status: built.status, stderr: built.stderr }).toMatchObject({ status: 0 });
     const load = measureInitialLoad(outDir);
     console.log(describeInitialLoad(load));
-    // The reader, the other tabs and the web font's own faces come on demand; only the fixed texts' small faces,
-    // the device's own serif for Latin signs meanwhile (no download) and the one placeholder face for devices
-    // without CJK fonts are declared up front.
+    // The reader, the other tabs and the web font's own faces come on demand; only the fixed texts' small faces
+    // and the one placeholder face for devices without CJK fonts are declared up front.
     expect(load.scripts.filter((url) => /reader-page|bookshelf-page|notes-page|settings-page/.test(url))).toEqual([]);
     const styles = load.styles.map((url) => readFileSync(join(outDir, url), 'utf8')).join('');
     const families = new Set([...styles.matchAll(/@font-face\{[^}]*?font-family:\s*["']?([^;"']+)/g)].map((m) => m[1]));
-    expect([...families]).toEqual(['NotoSerifSC UI', 'NotoSerifSC Fallback', 'NotoSerifSC Placeholder']);
+    expect([...families]).toEqual(['NotoSerifSC UI', 'NotoSerifSC Placeholder']);
     expect(load.scriptGzip).toBeLessThanOrEqual(bundleBudget.initialScriptGzip);
     expect(load.styleGzip).toBeLessThanOrEqual(bundleBudget.initialStyleGzip);
   }, 120_000);

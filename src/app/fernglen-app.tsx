@@ -1,8 +1,3 @@
-// Ionic's styles before any of the app's, which override them: the page's styles are one file, in this order.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import './theme/theme.css';
 import { useEffect, useState } from 'react';
 import {
   IonApp,
@@ -20,6 +15,10 @@ import { whenStartSettled } from './components/when-start-settled.ts';
 import { installOverlayLabels } from './components/overlay-labels.ts';
 import { AppRouter, type PageBuilder } from './app-router.tsx';
 import { ScreenPage } from './screen-page.tsx';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './theme/theme.css';
 
 // The fixed texts have their own small faces (theme.css); the full web font, for catalog texts, comes once the
 // first screen is up, so its files never queue before the first screen's own.

@@ -21,17 +21,6 @@ function resolvedColor(value: string): string {
   return color;
 }
 
-/** How tall one line of `text` is in `family` at 13 px, in the default `line-height: normal`. */
-function lineHeight(family: string, text: string): number {
-  const line = document.createElement('div');
-  line.style.font = `13px ${family}`;
-  line.textContent = text;
-  document.body.append(line);
-  const height = line.getBoundingClientRect().height;
-  line.remove();
-  return height;
-}
-
 const rgb = (token: string) => resolvedColor(`var(--app-color-${token})`).match(/\d+/g)!.slice(0, 3).map(Number);
 
 const luminance = (token: string) => {
@@ -110,14 +99,6 @@ describe('the theme', () => {
   ])('--app-color-%s on --app-color-%s reads at 4.5:1 or more', (text, ground) => {
     const [light, dark] = [luminance(text), luminance(ground)].toSorted((a, b) => b - a);
     expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('draws Latin signs, while their serif face is on its way, in lines as tall as the serif face draws', async () => {
-    await Promise.all([
-      document.fonts.load('13px "NotoSerifSC Fallback"', '9'),
-      document.fonts.load('13px "NotoSerifSC UI"', '青'),
-    ]);
-    expect(lineHeight("'NotoSerifSC Fallback'", '9.1 · ›')).toBe(lineHeight("'NotoSerifSC UI'", '青竹'));
   });
 
   it('shows no tap highlight and no overscroll glow', () => {
