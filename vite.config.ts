@@ -99,9 +99,6 @@ const launchScript: Plugin = {
     },
   },
 };
-// The plain records and readers that the first screens and the lazily loaded ones share.
-const recordModules =
-  /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/;
 
 /** The page names its manifest from script once the first screen is up (src/platform/offline/install-manifest.ts). */
 const manifestAfterStart: Plugin = {
@@ -154,8 +151,9 @@ const ionicPureWrappers: Plugin = {
         )
         // The dialogs, sheets, snack bars, the switch, the slider and pull-to-refresh are registered by the screens
         // that use them, from Ionic's own components (src/app/components/ionic-overlays.ts, snack-bar.ts, the
-        // settings switch, the reader's slider, the home's refresher), so that the first chunk does not carry them; the app has its own tab bar and back
-        // button. Ionic React's own views of them are not to be used (a lint rule says so).
+        // settings switch, the reader's slider, the home's refresher), so that the first chunk does not carry them;
+        // the app has its own tab bar and back button. Ionic React's own views of them are not to be used (a lint
+        // rule says so).
         .replace(
           /^import \{ (?:\w+ as ([\w$]+), )?defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:alert|modal|toast|toggle|range|refresher(?:-content)?|tabs?|tab-bar|tab-button|back-button)\.js';$/gm,
           (_, element: string | undefined, define: string) =>
@@ -341,7 +339,7 @@ export default defineConfig({
               // The plain records and readers that the first screens and the lazily loaded ones share: one file
               // instead of a handful of tiny ones, each costing a request and its own compression.
               name: 'records',
-              test: recordModules,
+              test: /[\\/]src[\\/]core[\\/](models[\\/](book|chapter|chapter-meta|local-book-id|catalog-readers)|util[\\/](trim|value-readers|json-value)|storage[\\/]local-book-missing-error)\.ts$/,
             },
           ],
         },
